@@ -1,0 +1,46 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const hostImplementations = ['**/platform/hosts/*', '**/platform/hosts/**'];
+
+export default tseslint.config(
+  { ignores: ['dist', 'build', 'node_modules', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Features reach the device only through the platform services, never through a host.
+    files: ['src/{toolkit,app,shell,screens,gallery,ads,analytics,engagement}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: hostImplementations, message: 'Features use the platform services, not a host.' },
+          { group: ['**/device/**', '**/server/**', '../../device/*', '../../server/*'], message: 'src/ never imports the simulator or the backend.' },
+        ],
+      }],
+      'no-restricted-globals': ['error',
+        { name: 'localStorage', message: 'Preferences go through the preference service.' },
+        { name: 'sessionStorage', message: 'Preferences go through the preference service.' },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/hosts/web*.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'localStorage', message: 'Only the web host persists preferences.' }],
+    },
+  },
+);

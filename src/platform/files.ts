@@ -1,0 +1,21 @@
+import { MethodChannel } from './channel';
+import { Channels } from './channels';
+import { reply } from './replies';
+
+const paths = new MethodChannel(Channels.pathProvider);
+const files = new MethodChannel(Channels.files);
+
+/** The platform's temporary directory, an absolute path without a trailing slash. */
+export async function getTemporaryDirectory(): Promise<string> {
+  const path = reply.string(Channels.pathProvider, 'getTemporaryDirectory', await paths.invokeMethod('getTemporaryDirectory'));
+  return path.endsWith('/') && path.length > 1 ? path.slice(0, -1) : path;
+}
+
+/** Writes `bytes` to `path`, replacing an earlier file. */
+export async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  await files.invokeMethod('writeFile', { path, bytes });
+}
+
+export async function readFile(path: string): Promise<Uint8Array> {
+  return reply.bytes(Channels.files, 'readFile', await files.invokeMethod('readFile', { path }));
+}

@@ -1,0 +1,35 @@
+import { MethodChannel } from './channel';
+import { Channels } from './channels';
+import { reply } from './replies';
+
+const channel = new MethodChannel(Channels.urlLauncher);
+
+const NEVER_LAUNCHABLE = ['javascript:', 'data:', 'file:', 'vbscript:', 'blob:'];
+
+/** Addresses that run or read something local are never handed to the launcher. */
+export function isRefusedScheme(url: string): boolean {
+  // Browsers ignore leading control characters and whitespace, so must we.
+  const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '').toLowerCase();
+  return NEVER_LAUNCHABLE.some((scheme) => cleaned.startsWith(scheme));
+}
+
+export async function canLaunchUrl(url: string): Promise<boolean> {
+  if (isRefusedScheme(url)) return false;
+  return reply.bool(Channels.urlLauncher, 'canLaunch', await channel.invokeMethod('canLaunch', { url }));
+}
+
+export type LaunchOptions = {
+  useSafariVC: boolean;
+  useWebView: boolean;
+  enableJavaScript: boolean;
+  enableDomStorage: boolean;
+  universalLinksOnly: boolean;
+  headers: Record<string, string>;
+};
+
+/** Asks the platform to open `url`; answers what the launcher said. */
+export async function launchUrl(url: string, options: LaunchOptions): Promise<boolean> {
+  if (isRefusedScheme(url)) throw new Error(`Could not launch ${url}`);
+  const answer = await channel.invokeMethod('launch', { url, ...options });
+  return answer === true;
+}
