@@ -9,7 +9,9 @@ const NEVER_LAUNCHABLE = ['javascript:', 'data:', 'file:', 'vbscript:', 'blob:']
 /** Addresses that run or read something local are never handed to the launcher. */
 export function isRefusedScheme(url: string): boolean {
   // Browsers ignore leading control characters and whitespace, so must we.
-  const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '').toLowerCase();
+  let start = 0;
+  while (start < url.length && url.charCodeAt(start) <= 0x20) start++;
+  const cleaned = url.slice(start).replace(/[\t\n\r]/g, '').toLowerCase();
   return NEVER_LAUNCHABLE.some((scheme) => cleaned.startsWith(scheme));
 }
 
