@@ -1,0 +1,59 @@
+// Stand-ins for the external pages the catalogue links to, so the in-app web view and the
+// store hand-off have something real to load while the simulator's network is on.
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font: 15px/1.5 system-ui, sans-serif; margin: 0; padding: 16px 20px 40px; color: #1d2a1f; background: #fbfcf8; }
+  h1 { font-size: 22px; margin: 8px 0 12px; }
+  h2 { font-size: 17px; margin: 20px 0 6px; }
+  .store { display: flex; gap: 14px; align-items: center; }
+  .icon { width: 64px; height: 64px; border-radius: 14px; background: linear-gradient(135deg, #3f7d3a, #1f4d2b); }
+  .install { display: inline-block; margin-top: 16px; padding: 8px 28px; border-radius: 6px; background: #01875f; color: #fff; font-weight: 600; }
+  .muted { color: #5d6b5f; font-size: 13px; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>`;
+}
+
+export function termsPage(): string {
+  return page(
+    'Terms and Conditions',
+    `<h1>Terms and Conditions</h1>
+<p class="muted">Last updated: 1 March 2024</p>
+<p>By downloading or using the app, these terms automatically apply to you. Please read them carefully before using the app.</p>
+<h2>Use of the app</h2>
+<p>The wallpapers in this app are provided for personal use on your own devices. You may not copy, modify or redistribute the app or its pictures for commercial purposes.</p>
+<h2>Advertising and analytics</h2>
+<p>The app shows advertisements and collects anonymous usage statistics to improve the service. Third-party services used by the app have their own terms and privacy policies.</p>
+<h2>Changes to these terms</h2>
+<p>We may update these terms from time to time. You are advised to review this page periodically for any changes.</p>
+<h2>Contact</h2>
+<p>If you have any questions about these terms, contact the developer through the store listing.</p>`,
+  );
+}
+
+export function storeListingPage(id: string | null): string {
+  const appId = id ?? '';
+  return page(
+    'Store listing',
+    `<div class="store"><div class="icon"></div><div><h1>${escapeHtml(appId === '' ? 'Unknown app' : appId)}</h1>
+<div class="muted">Wallpapers · Contains ads</div></div></div>
+<div class="install" role="button">Install</div>
+<h2>About this app</h2>
+<p>Calm wallpapers of moss and forest for your phone.</p>
+<p class="muted" data-app-id="${escapeHtml(appId)}">App id: ${escapeHtml(appId)}</p>`,
+  );
+}
