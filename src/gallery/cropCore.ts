@@ -1,0 +1,36 @@
+import type { Rect } from './cropGeometry';
+
+/**
+ * Crops a picture to `rect` (whole pixels of the upright picture) and encodes the result as PNG.
+ * Runs wherever OffscreenCanvas exists; the app runs it in a worker so big pictures never block
+ * the page. Every bitmap is closed, also on failure, because a 48-megapixel bitmap holds ~190 MB.
+ */
+export async function cropToPng(bytes: Uint8Array | ArrayBuffer, rect: Rect): Promise<Blob> {
+  const width = Math.round(rect.width);
+  const height = Math.round(rect.height);
+  if (!(width >= 1 && height >= 1)) throw new Error(`Empty crop rectangle ${width}x${height}`);
+  const blob = new Blob([bytes as BlobPart]);
+  let bitmap: ImageBitmap | null = null;
+  try {
+    // Orients by EXIF (values 1 to 8), so the rectangle refers to the picture as the user saw it.
+    bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const x = Math.max(0, Math.min(Math.round(rect.x), bitmap.width - 1));
+    const y = Math.max(0, Math.min(Math.round(rect.y), bitmap.height - 1));
+    const w = Math.min(width, bitmap.width - x);
+    const h = Math.min(height, bitmap.height - y);
+    const canvas = new OffscreenCanvas(w, h);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2d context for the crop');
+    context.drawImage(bitmap, x, y, w, h, 0, 0, w, h);
+    bitmap.close();
+    bitmap = null;
+    return await canvas.convertToBlob({ type: 'image/png' });
+  } finally {
+    bitmap?.close();
+  }
+}
+
+export type CropRequest = { readonly id: number; readonly bytes: ArrayBuffer; readonly rect: Rect };
+export type CropReply =
+  | { readonly id: number; readonly ok: true; readonly png: ArrayBuffer }
+  | { readonly id: number; readonly ok: false; readonly error: string };

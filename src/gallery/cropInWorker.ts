@@ -1,0 +1,40 @@
+import type { CropReply, CropRequest } from './cropCore';
+import type { Rect } from './cropGeometry';
+
+let nextId = 1;
+
+/**
+ * Crops and encodes in a worker of its own, ended afterwards, so a decoded 48-megapixel bitmap
+ * does not outlive the crop. Rejects on any worker failure; never leaves the caller waiting.
+ */
+export function cropInWorker(bytes: Uint8Array, rect: Rect): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' });
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    const id = nextId++;
+    const finish = (outcome: () => void) => {
+      worker.terminate();
+      outcome();
+    };
+    worker.onmessage = (event: MessageEvent<CropReply>) => {
+      const reply = event.data;
+      if (reply.id !== id) return;
+      if (reply.ok) finish(() => resolve(new Uint8Array(reply.png)));
+      else finish(() => reject(new Error(reply.error)));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish(() => reject(new Error(`Crop worker failed: ${event.message || 'unknown error'}`)));
+    };
+    worker.onmessageerror = () => finish(() => reject(new Error('Crop worker sent an unreadable reply')));
+    // A copy goes over, so the bytes of the crop screen stay usable for another try.
+    const copy = bytes.slice().buffer;
+    const request: CropRequest = { id, bytes: copy, rect };
+    worker.postMessage(request, [copy]);
+  });
+}

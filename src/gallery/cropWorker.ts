@@ -1,0 +1,17 @@
+/// <reference lib="webworker" />
+import { cropToPng, type CropReply, type CropRequest } from './cropCore';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = async (event: MessageEvent<CropRequest>) => {
+  const { id, bytes, rect } = event.data;
+  let reply: CropReply;
+  try {
+    const png = await (await cropToPng(bytes, rect)).arrayBuffer();
+    reply = { id, ok: true, png };
+    scope.postMessage(reply, [png]);
+  } catch (error) {
+    reply = { id, ok: false, error: String(error) };
+    scope.postMessage(reply);
+  }
+};

@@ -1,0 +1,44 @@
+import { MethodChannel } from '../platform/channel';
+import { Channels } from '../platform/channels';
+import { debugPrint } from '../toolkit/debugPrint';
+
+export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
+
+export const WALLPAPER_SET = 'Wallpaper set';
+export const WALLPAPER_ERROR = 'There was an error.';
+
+/** Location codes of the platform's wallpaper service. */
+const HOME_SCREEN = 1;
+const LOCK_SCREEN = 2;
+
+/** Talks to the platform's wallpaper service over "wallpaper_manager". */
+export class WallpaperChannel {
+  private readonly channel = new MethodChannel(Channels.wallpaper);
+
+  /** Sends one file to one location; a missing reply counts as success. */
+  async setWallpaperFromFile(filePath: string, wallpaperLocation: number): Promise<string> {
+    const reply = await this.channel.invokeMethod<unknown>('setWallpaperFromFile', { filePath, wallpaperLocation });
+    const code = typeof reply === 'number' ? reply : reply === null || reply === undefined ? 1 : Number.NaN;
+    return code > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
+  }
+
+  /** Applies the file; "both" is home then lock, the second call only after the first replied. */
+  async applyToPlatform(location: WallpaperLocation, filePath: string): Promise<string> {
+    try {
+      switch (location) {
+        case 'homeScreen':
+          return await this.setWallpaperFromFile(filePath, HOME_SCREEN);
+        case 'lockScreen':
+          return await this.setWallpaperFromFile(filePath, LOCK_SCREEN);
+        case 'both':
+          await this.setWallpaperFromFile(filePath, HOME_SCREEN);
+          return await this.setWallpaperFromFile(filePath, LOCK_SCREEN);
+        default:
+          throw new Error(`Unknown wallpaper location: WallpaperLocation.${String(location)}`);
+      }
+    } catch (error) {
+      debugPrint(String(error));
+      return WALLPAPER_ERROR;
+    }
+  }
+}
