@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rebindPlatformForTests } from '../platform/binding';
+import { Channels } from '../platform/channels';
+import { TestHost } from '../platform/hosts/test';
+import { setDebugPrint, getDebugPrint } from '../toolkit/debugPrint';
+import { testGallery } from '../screens/search/testCatalogue';
+import { PurchaseController, type PurchaseState } from './purchaseController';
+
+const sold = testGallery({ title: 'Sold gallery', productId: 'gallery.sold' });
+const product = { id: 'gallery.sold', title: 'Sold gallery', description: 'All pictures', price: '1.99' };
+
+let host: TestHost;
+let log: string[];
+const originalPrint = getDebugPrint();
+
+function storeHost(available: boolean, query: unknown = { products: [product], notFoundIds: [], error: null }): TestHost {
+  return new TestHost('android')
+    .reply(Channels.store, 'isAvailable', available)
+    .reply(Channels.store, 'restorePurchases', null)
+    .reply(Channels.store, 'queryProductDetails', query);
+}
+
+function open(): { controller: PurchaseController; states: PurchaseState['kind'][] } {
+  const controller = new PurchaseController(sold);
+  const states: PurchaseState['kind'][] = [];
+  controller.subscribe((s) => states.push(s.kind));
+  return { controller, states };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = [];
+  setDebugPrint((line) => log.push(line));
+});
+afterEach(() => {
+  setDebugPrint(originalPrint);
+  rebindPlatformForTests(null);
+  vi.useRealTimers();
+});
+
+describe('PurchaseController', () => {
+  it('reports an unavailable store without asking for products', async () => {
+    host = storeHost(false);
+    rebindPlatformForTests(host);
+    const { controller } = open();
+    await controller.checkStore();
+    expect(controller.state).toEqual({ kind: 'PurchaseStoreUnavailable', text: 'unavailable' });
+    expect(log).toEqual(['StoreNotAvailable']);
+    expect(host.callsTo(Channels.store, 'restorePurchases')).toEqual([]);
+    expect(host.callsTo(Channels.store, 'queryProductDetails')).toEqual([]);
+  });
+
+  it('restores, waits two seconds without an update, then queries the product', async () => {
+    host = storeHost(true);
+    rebindPlatformForTests(host);
+    const { controller, states } = open();
+    const checking = controller.checkStore();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(host.callsTo(Channels.store, 'restorePurchases')).toHaveLength(1);
+    expect(host.callsTo(Channels.store, 'queryProductDetails')).toEqual([]);
+    expect(controller.state.kind).toBe('PurchaseLoading');
+    await vi.advanceTimersByTimeAsync(1);
+    await checking;
+    expect(host.callsTo(Channels.store, 'queryProductDetails')[0].args).toEqual({ ids: ['gallery.sold'] });
+    expect(states).toEqual(['PurchaseStoreAvailable', 'PurchaseLoading', 'PurchaseStoreAvailable']);
+    expect(controller.state).toMatchObject({ kind: 'PurchaseStoreAvailable', products: [product] });
+  });
+
+  it('skips the product query when a purchase update arrived during the wait', async () => {
+    host = storeHost(true);
+    rebindPlatformForTests(host);
+    const { controller } = open();
+    const checking = controller.checkStore();
+    await vi.advanceTimersByTimeAsync(500);
+    await host.emit(Channels.store, 'purchasesUpdated', { purchases: [{ productId: 'gallery.sold', status: 'restored' }] });
+    await vi.advanceTimersByTimeAsync(2000);
+    await checking;
+    // Only the handling of the restored purchase refreshed the products, not the end of the wait.
+    expect(host.callsTo(Channels.store, 'queryProductDetails')).toHaveLength(1);
+    expect(log).toContain('Restored purchase verified');
+    expect(controller.state).toMatchObject({ kind: 'PurchaseStoreAvailable', ownedIds: ['gallery.sold'] });
+  });
+
+  it('turns a query error into the products-unavailable state and logs it', async () => {
+    host = storeHost(true, { products: [], notFoundIds: [], error: { code: 'network', message: 'offline' } });
+    rebindPlatformForTests(host);
+    const { controller } = open();
+    await controller.loadProducts();
+    expect(controller.state).toEqual({ kind: 'PurchaseProductsUnavailable', text: 'Unable to load products from the store' });
+    expect(log).toEqual(['ProductDetailsQueryError: offline']);
+  });
+
+  it.each([
+    ['the availability check', (h: TestHost) => h.fail(Channels.store, 'isAvailable', 'down', 'no store'), 'checkStoreAvailable: '],
+    ['the product query', (h: TestHost) => h.fail(Channels.store, 'queryProductDetails', 'down', 'no list'), 'downloadProductList: '],
+  ])('shows a failure of %s as an error with its prefix', async (_case, breakIt, prefix) => {
+    host = breakIt(storeHost(true));
+    rebindPlatformForTests(host);
+    const { controller } = open();
+    const checking = controller.checkStore();
+    await vi.advanceTimersByTimeAsync(2000);
+    await checking;
+    expect(controller.state.kind).toBe('PurchaseError');
+    expect((controller.state as { message: string }).message.startsWith(prefix)).toBe(true);
+  });
+
+  it('fails with the stream prefix when the update stream cannot be opened', () => {
+    rebindPlatformForTests(null);
+    const { controller } = open();
+    expect(controller.state).toMatchObject({ kind: 'PurchaseError' });
+    expect((controller.state as { message: string }).message).toMatch(/^listenStreamPurchase: /);
+  });
+
+  it('handles purchase updates: pending spins, a foreign product fails verification, stream errors are logged', async () => {
+    host = storeHost(true);
+    rebindPlatformForTests(host);
+    const { controller } = open();
+    await controller.loadProducts();
+    await host.emit(Channels.store, 'purchasesUpdated', { purchases: [{ productId: 'gallery.sold', status: 'pending' }] });
+    expect(controller.state.kind).toBe('PurchaseLoading');
+    await host.emit(Channels.store, 'purchasesUpdated', {
+      purchases: [{ productId: 'gallery.sold', status: 'purchased' }, { productId: 'other', status: 'purchased' }],
+    });
+    expect(controller.state.kind).toBe('PurchaseVerificationFailed');
+    expect(log).toContain('Purchase verified');
+    await host.emit(Channels.store, 'purchasesError', { message: 'stream broke' });
+    expect(log.at(-1)).toMatch(/^listenToPurchaseUpdatedError: .*stream broke/);
+  });
+
+  it('loads the products again on an update for another product', async () => {
+    host = storeHost(true);
+    rebindPlatformForTests(host);
+    open();
+    await host.emit(Channels.store, 'purchasesUpdated', { purchases: [{ productId: 'other', status: 'purchased' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.callsTo(Channels.store, 'queryProductDetails')).toHaveLength(1);
+  });
+
+  it('stops listening and waiting when closed', async () => {
+    host = storeHost(true);
+    rebindPlatformForTests(host);
+    const { controller } = open();
+    void controller.checkStore();
+    await vi.advanceTimersByTimeAsync(100);
+    controller.close();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(host.callsTo(Channels.store, 'queryProductDetails')).toEqual([]);
+    await expect(host.emit(Channels.store, 'purchasesUpdated', { purchases: [] })).rejects.toThrow();
+  });
+});

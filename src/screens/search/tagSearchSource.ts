@@ -1,0 +1,49 @@
+import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { ActivityConfig, AppConfig } from '../../app/types';
+
+/** One search result: the matched activity. */
+export type SearchResultItem = { readonly activity: ActivityConfig };
+
+// The matching options of the tag search. Of the classic option set, the longest pattern (32), the
+// token separator (spaces), tokenisation and match-all-tokens no longer exist in this Fuse version:
+// it searches patterns longer than 32 characters in 32-character chunks by itself, and whole-query
+// matching is its only mode unless token search is asked for, which stays off here.
+export const TAG_SEARCH_OPTIONS: IFuseOptions<string> = {
+  threshold: 0.6,
+  location: 0,
+  distance: 100,
+  isCaseSensitive: false,
+  minMatchCharLength: 1,
+  findAllMatches: false,
+  shouldSort: true,
+  includeScore: true,
+  useTokenSearch: false,
+};
+
+/** Searches the tags of every activity of the catalogue with a fuzzy match. */
+export class TagSearchSource {
+  async search(query: string, config: AppConfig): Promise<SearchResultItem[]> {
+    if (query === '') return [];
+    const index = tagIndex(config);
+    if (index.size === 0) return [];
+    const fuse = new Fuse([...index.keys()], TAG_SEARCH_OPTIONS);
+    const found = new Set<ActivityConfig>();
+    for (const result of fuse.search(query)) {
+      for (const activity of index.get(result.item) ?? []) found.add(activity);
+    }
+    return [...found].map((activity) => ({ activity }));
+  }
+}
+
+/** Activities by their tags joined with spaces, keys in first-added order, activities in list order. */
+export function tagIndex(config: AppConfig): Map<string, ActivityConfig[]> {
+  const index = new Map<string, ActivityConfig[]>();
+  for (const { activity } of config.activities) {
+    if (activity.tags.length === 0) continue;
+    const key = activity.tags.join(' ');
+    const list = index.get(key);
+    if (list) list.push(activity);
+    else index.set(key, [activity]);
+  }
+  return index;
+}
