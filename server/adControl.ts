@@ -1,0 +1,100 @@
+// The development stand-in of the ad-control server: answers pings with a body that tests set,
+// verifies the signature of impression events and records every request for the inspector.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** Development signing key; the app's development build settings carry the same value. */
+export const DEV_SIGNING_KEY = '31415926';
+
+export type AdControlRequest = {
+  at: number;
+  path: string;
+  query: [string, string][];
+  url: string;
+  verified?: boolean;
+};
+
+type PingAnswer = { body: Buffer; contentType: string };
+
+const DEFAULT_ANSWER: PingAnswer = { body: Buffer.from('{}'), contentType: 'application/json' };
+let pingAnswer: PingAnswer = DEFAULT_ANSWER;
+const requests: AdControlRequest[] = [];
+
+function signingKey(): string {
+  const fromEnv = process.env.VANTREL_SIGNING_KEY;
+  return fromEnv !== undefined && fromEnv !== '' ? fromEnv : DEV_SIGNING_KEY;
+}
+
+/** The signature the app must send for an impression at `t`: URL-safe Base64 without padding. */
+export function expectedSignature(appKey: string, t: string, key = signingKey()): string {
+  return createHmac('sha1', Buffer.from(key, 'utf8')).update(Buffer.from(`${appKey}:${t}:admob:i`, 'utf8')).digest('base64url');
+}
+
+function queryPairs(url: URL): [string, string][] {
+  return [...url.searchParams.entries()];
+}
+
+function isSignedImpression(query: [string, string][]): boolean {
+  const value = (key: string) => query.find(([k]) => k === key)?.[1];
+  const [appKey, t, signature] = [value('a'), value('t'), value('_s')];
+  if (appKey === undefined || t === undefined || signature === undefined) return false;
+  if (value('n') !== 'admob' || value('e') !== 'i') return false;
+  const expected = Buffer.from(expectedSignature(appKey, t));
+  const given = Buffer.from(signature);
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
+  return Buffer.concat(chunks);
+}
+
+function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
+  res.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store' });
+  res.end(body);
+}
+
+/** Handles the ad-control paths; answers false for any other path. */
+export async function handleAdControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  const method = req.method ?? 'GET';
+  switch (url.pathname) {
+    case '/v3/ping/':
+      if (method !== 'GET') return methodNotAllowed(res);
+      requests.push({ at: Date.now(), path: url.pathname, query: queryPairs(url), url: url.pathname + url.search });
+      send(res, 200, pingAnswer.contentType, pingAnswer.body);
+      return true;
+    case '/v3/event/': {
+      if (method !== 'GET') return methodNotAllowed(res);
+      const query = queryPairs(url);
+      const verified = isSignedImpression(query);
+      requests.push({ at: Date.now(), path: url.pathname, query, url: url.pathname + url.search, verified });
+      send(res, verified ? 200 : 403, 'application/json', JSON.stringify({ verified }));
+      return true;
+    }
+    case '/__dev/ad-control/requests':
+      if (method === 'GET') send(res, 200, 'application/json', JSON.stringify(requests));
+      else if (method === 'DELETE') {
+        requests.length = 0;
+        send(res, 200, 'application/json', '[]');
+      } else return methodNotAllowed(res);
+      return true;
+    case '/__dev/ad-control/answer':
+      if (method === 'PUT') {
+        pingAnswer = { body: await readBody(req), contentType: req.headers['content-type'] ?? 'application/json' };
+        send(res, 200, 'application/json', '{"ok":true}');
+      } else if (method === 'GET') send(res, 200, pingAnswer.contentType, pingAnswer.body);
+      else if (method === 'DELETE') {
+        pingAnswer = DEFAULT_ANSWER;
+        send(res, 200, 'application/json', '{"ok":true}');
+      } else return methodNotAllowed(res);
+      return true;
+    default:
+      return false;
+  }
+}
+
+function methodNotAllowed(res: ServerResponse): true {
+  send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+  return true;
+}
