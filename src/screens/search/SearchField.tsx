@@ -1,0 +1,117 @@
+import { useCallback, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
+import { IconGlyph } from '../../toolkit/icons';
+import { useBackInterceptor } from '../../toolkit/navigator';
+import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
+import type { SearchToggle } from './searchToggle';
+
+export const BACK_GLYPH = { codePoint: 0xe093, fontFamily: 'MaterialIcons' } as const;
+export const SEARCH_GLYPH = { codePoint: 0xe567, fontFamily: 'MaterialIcons' } as const;
+const OPEN_CLOSE_MS = 200;
+
+export type SearchFieldProps = {
+  toggle: SearchToggle;
+  /** The frame's search; called on every change of the text. */
+  onSearch: (text: string) => void | Promise<void>;
+};
+
+/**
+ * The search field laid over the app bar's toolbar (it fills its positioned parent). It is shown
+ * while the toggle is open and grows from the right edge.
+ */
+export function SearchField({ toggle, onSearch }: SearchFieldProps) {
+  const theme = useTheme();
+  const isOpen = useCubitState(toggle).kind === 'SearchOpen';
+  const [text, setText] = useState('');
+  const inFlight = useRef(new Set<Promise<void>>());
+
+  const search = useCallback(
+    (query: string) => {
+      const running = Promise.resolve(onSearch(query)).catch(() => {});
+      inFlight.current.add(running);
+      void running.finally(() => inFlight.current.delete(running));
+    },
+    [onSearch],
+  );
+
+  // Closing always ends on the content: the empty search waits for the searches still running.
+  useCubitListener(toggle, (state) => {
+    if (state.kind !== 'SearchClosed') return;
+    setText('');
+    void Promise.allSettled([...inFlight.current]).then(() => search(''));
+  });
+
+  useBackInterceptor(() => {
+    toggle.close();
+    return true;
+  }, isOpen);
+
+  const onBackground = theme.palette.text.primary;
+  return (
+    <Box
+      data-testid="search-field"
+      aria-hidden={!isOpen}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: '#FFFFFF',
+        borderBottom: `0.3px solid ${onBackground}`,
+        transformOrigin: 'right center',
+        transform: isOpen ? 'scaleX(1)' : 'scaleX(0)',
+        visibility: isOpen ? 'visible' : 'hidden',
+        transition: `transform ${OPEN_CLOSE_MS}ms ease-out, visibility 0s linear ${isOpen ? 0 : OPEN_CLOSE_MS}ms`,
+        zIndex: 1,
+      }}
+    >
+      <IconButton
+        aria-label="Back"
+        onClick={() => {
+          setText('');
+          search('');
+          toggle.close();
+        }}
+        sx={{ color: 'primary.main', transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }}
+      >
+        <IconGlyph icon={BACK_GLYPH} size={24} />
+      </IconButton>
+      <InputBase
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          search(event.target.value);
+        }}
+        inputRef={(element: HTMLInputElement | null) => toggle.focus.attach(element)}
+        placeholder="Search"
+        inputProps={{
+          'aria-label': 'Search',
+          type: 'text',
+          inputMode: 'text',
+          autoCorrect: 'on',
+          autoCapitalize: 'none',
+          spellCheck: true,
+          autoComplete: 'on',
+        }}
+        sx={{
+          flex: 1,
+          px: 1.5,
+          height: 40,
+          borderRadius: '4px',
+          bgcolor: theme.palette.background.default,
+          color: onBackground,
+          '& input::placeholder': { color: onBackground, opacity: 0.7 },
+        }}
+      />
+      <IconButton aria-label="Search" onClick={() => {
+        search(text);
+        toggle.close();
+      }} sx={{ color: 'primary.main' }}>
+        <IconGlyph icon={SEARCH_GLYPH} size={24} />
+      </IconButton>
+    </Box>
+  );
+}
