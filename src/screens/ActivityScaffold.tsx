@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import type { ActivityConfig } from '../app/types';
+import { ActivityFrame, useFrameTheme } from './ActivityFrame';
+import { ActivityAppBar } from './ActivityAppBar';
+import { CrossFade } from './CrossFade';
+import { actionListFor } from './actionList';
+import { useFrameSearch } from './frameSearch';
+
+function ScaffoldBody({ activity, content }: { activity: ActivityConfig; content: ReactNode }) {
+  const theme = useFrameTheme(activity);
+  const search = useFrameSearch(activity);
+  const actions = actionListFor(activity, search.searchAction);
+  return (
+    <>
+      <ActivityAppBar activity={activity} theme={theme} actions={actions} overlay={search.overlay} />
+      <CrossFade showSecond={search.isShowingResults} first={content} second={search.results} />
+    </>
+  );
+}
+
+/**
+ * The common frame of an activity screen: theme, background, app bar with actions, optional
+ * drawer, the content (or search results over it) and the banner slot at the bottom.
+ */
+export function ActivityScaffold({ activity, content }: { activity: ActivityConfig; content: ReactNode }) {
+  return <ActivityFrame activity={activity} body={<ScaffoldBody activity={activity} content={content} />} />;
+}

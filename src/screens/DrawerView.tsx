@@ -1,0 +1,124 @@
+import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Slide, Typography } from '@mui/material';
+import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { useMemo } from 'react';
+import type { AppTheme, DrawerConfig } from '../app/types';
+import { useAppConfig } from '../app/context';
+import { navigationCoordinator } from '../analytics/navigationCoordinator';
+import { argbToCss, withOpacity } from '../toolkit/color';
+import { IconGlyph } from '../toolkit/icons';
+import { useBuildContext } from '../toolkit/buildContext';
+import { useNavigator, DialogRoute } from '../toolkit/navigator';
+import { muiThemeFor } from '../toolkit/theme';
+import { ABOUT_ROUTE } from '../shell/routeNames';
+
+const DRAWER_WIDTH = 304;
+const ABOUT_ICON = { codePoint: 0xe33d, fontFamily: 'MaterialIcons' } as const;
+
+/** The drawer's theme: the frame's colour scheme with the 2018 material type scale. */
+function drawerTheme(frame: Theme): Theme {
+  return createTheme(frame, {
+    typography: {
+      h5: { fontSize: 24, fontWeight: 400, letterSpacing: 0 },
+      subtitle1: { fontSize: 16, fontWeight: 400, letterSpacing: 0.15 },
+      body1: { fontSize: 16, fontWeight: 400, letterSpacing: 0.5 },
+    },
+  });
+}
+
+/** The navigation drawer: header, the catalogue's entries, and the fixed About row. */
+export function DrawerView({ drawer, appTheme }: { drawer: DrawerConfig; appTheme: AppTheme }) {
+  const frameTheme = useTheme();
+  const theme = useMemo(() => drawerTheme(frameTheme), [frameTheme]);
+  const context = useBuildContext();
+  const navigator = useNavigator();
+  const scheme = appTheme.colorScheme;
+  const onBackground = scheme.onBackground;
+  const itemIconSize = appTheme.iconTheme.size;
+
+  const openAbout = () => {
+    // The About row bypasses the coordinator: no interstitial, no navigation event.
+    navigator.pop();
+    void navigator.pushNamed(ABOUT_ROUTE);
+  };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        component="nav"
+        aria-label="Navigation menu"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: DRAWER_WIDTH, bgcolor: 'background.paper' }}
+      >
+        <Box
+          sx={{
+            bgcolor: argbToCss(scheme.primary),
+            minHeight: 160,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            p: 2,
+            mb: '8px',
+            transition: 'height 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+          }}
+        >
+          <Typography variant="h5" sx={{ color: argbToCss(scheme.onPrimary), textAlign: 'left' }}>
+            {drawer.headerTitle}
+          </Typography>
+          <Typography variant="subtitle1" sx={{ color: argbToCss(scheme.onPrimary), textAlign: 'left' }}>
+            {drawer.headerSubtitle}
+          </Typography>
+        </Box>
+        <List disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
+          {drawer.items.map((item, index) =>
+            item.kind === 'item' ? (
+              <ListItemButton key={index} onClick={() => navigationCoordinator().openFromDrawer(context, item.activity)}>
+                <ListItemIcon sx={{ minWidth: itemIconSize + 5 }}>
+                  <IconGlyph icon={item.activity.icon} size={itemIconSize} color={argbToCss(appTheme.iconTheme.color)} />
+                </ListItemIcon>
+                <ListItemText primary={item.activity.title} />
+              </ListItemButton>
+            ) : (
+              <Box key={index} sx={{ height: item.height, display: 'flex', alignItems: 'center' }}>
+                <Divider
+                  sx={{
+                    flex: 1,
+                    ml: `${item.indent}px`,
+                    borderBottomWidth: item.thickness,
+                    borderColor: argbToCss(withOpacity(onBackground, 0.24)),
+                  }}
+                />
+              </Box>
+            ),
+          )}
+        </List>
+        <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(onBackground) }} />
+        <ListItemButton onClick={openAbout}>
+          <ListItemIcon sx={{ minWidth: itemIconSize + 5 }}>
+            <IconGlyph icon={ABOUT_ICON} size={itemIconSize} color={argbToCss(scheme.primaryVariant)} />
+          </ListItemIcon>
+          <ListItemText primary="About" />
+        </ListItemButton>
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+function DrawerPanel({ appTheme }: { appTheme: AppTheme }) {
+  const config = useAppConfig();
+  return (
+    <ThemeProvider theme={muiThemeFor(appTheme)}>
+      <Slide direction="right" in appear>
+        <Box role="dialog" aria-modal="true" sx={{ position: 'absolute', top: 0, bottom: 0, left: 0, boxShadow: 16 }}>
+          <DrawerView drawer={config.drawer} appTheme={appTheme} />
+        </Box>
+      </Slide>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The open drawer is a route over the screen, so closing it is a pop: the device's back, a tap
+ * on the scrim and the coordinator's `openFromDrawer` all close it the same way.
+ */
+export function drawerRoute(appTheme: AppTheme): DialogRoute {
+  return new DialogRoute({ builder: () => <DrawerPanel appTheme={appTheme} />, barrierDismissible: true });
+}

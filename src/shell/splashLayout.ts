@@ -1,0 +1,45 @@
+import type { SplashConfig } from '../app/types';
+
+export type Size = { readonly width: number; readonly height: number };
+/** A relative position: -1 is the left or top edge, +1 the right or bottom edge. */
+export type Alignment = { readonly x: number; readonly y: number };
+
+/**
+ * Where the progress ring goes so that it lands on the picture's (indicatorX, indicatorY) once
+ * the picture is cover-scaled onto a screen of any shape.
+ */
+export function splashRingAlignment(screen: Size, splash: SplashConfig): Alignment {
+  const { width: c, height: e } = screen;
+  const r = splash.imageWidth / splash.imageHeight;
+  let w: number;
+  let h: number;
+  if (r === c / e) {
+    w = c;
+    h = e;
+  } else if (r > c / e) {
+    h = e;
+    w = r * e;
+  } else {
+    w = c;
+    h = c / r;
+  }
+  const scale = w / splash.imageWidth;
+  let x = splash.indicatorX * scale - (w - c) / 2;
+  let y = splash.indicatorY * scale - (h - e) / 2;
+  if (x < 0) x = 0;
+  if (y < 0) y = 0;
+  if (x > c) x = c;
+  if (y > e) y = e;
+  return { x: (2 * x) / c - 1, y: (2 * y) / e - 1 };
+}
+
+/**
+ * CSS offsets of a box of side `boxSize` placed with `alignment` inside `screen`: the box's point
+ * at the relative position lands on the screen's point at the same relative position.
+ */
+export function alignedOffset(screen: Size, boxSize: number, alignment: Alignment): { left: number; top: number } {
+  return {
+    left: ((screen.width - boxSize) * (alignment.x + 1)) / 2,
+    top: ((screen.height - boxSize) * (alignment.y + 1)) / 2,
+  };
+}
