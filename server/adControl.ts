@@ -3,8 +3,11 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** Development signing key; the app's development build settings carry the same value. */
-export const DEV_SIGNING_KEY = '31415926';
+/**
+ * Development signing key. It duplicates the development value of the app's build settings
+ * (adControlSigningKey), since the backend never imports app code; change both together.
+ */
+export const DEV_SIGNING_KEY = '73914025';
 
 export type AdControlRequest = {
   at: number;
@@ -20,9 +23,13 @@ const DEFAULT_ANSWER: PingAnswer = { body: Buffer.from('{}'), contentType: 'appl
 let pingAnswer: PingAnswer = DEFAULT_ANSWER;
 const requests: AdControlRequest[] = [];
 
+// VANTREL_SIGNING_KEY first; else the key a build would take from its own environment variable.
 function signingKey(): string {
-  const fromEnv = process.env.VANTREL_SIGNING_KEY;
-  return fromEnv !== undefined && fromEnv !== '' ? fromEnv : DEV_SIGNING_KEY;
+  for (const name of ['VANTREL_SIGNING_KEY', 'VITE_AD_CONTROL_SIGNING_KEY']) {
+    const fromEnv = process.env[name];
+    if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  }
+  return DEV_SIGNING_KEY;
 }
 
 /** The signature the app must send for an impression at `t`: URL-safe Base64 without padding. */
