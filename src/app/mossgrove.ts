@@ -1,0 +1,419 @@
+// The generated catalogue of Mossgrove: every screen, card, picture, theme and setting of the app,
+// assembled into one frozen AppConfig. Asset paths live in assetPaths.json, which the asset
+// generator reads too, so the files it writes are exactly the ones named here.
+import assetPaths from './assetPaths.json';
+import { textStyle } from './fontCatalogue';
+import { buildSettings, storeListingUrl, type BuildSettings } from './settings';
+import type {
+  AboutActivity,
+  AdControlConfig,
+  AdUnitConfig,
+  AppBarThemeConfig,
+  AppConfig,
+  AppTheme,
+  ActivityRegistration,
+  BorderConfig,
+  CardConfig,
+  CardPlacement,
+  CollectionCardConfig,
+  ColorSchemeValues,
+  DashboardActivity,
+  DrawerConfig,
+  EdgeInsets,
+  IconThemeConfig,
+  LaunchNotice,
+  LinkCardConfig,
+  NativeAdCardConfig,
+  PhotoGalleryActivity,
+  PhotoItem,
+  RatingPromptConfig,
+  SplashConfig,
+  TextStyleConfig,
+  TileSize,
+} from './types';
+
+export const PACKAGE_NAME = 'com.tarnel.mossgrove';
+export const DASHBOARD_ROUTE = '/dashboard_1651712321_bf23a9d3c0';
+export const GALLERY_1_ROUTE = '/photogallery_1651713943_6b9f130ff0';
+export const GALLERY_2_ROUTE = '/photogallery_1651714077_98dbe45183';
+export const ABOUT_ROUTE = '/about';
+export const NATIVE_AD_CARD_KEY = 'nativeadcard_1651713647_c3345d57b4';
+export const LINK_CARD_KEY = 'linkcard_1651723307_583148b5a7';
+
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+
+/** The two lines of the launch notice; the address is build configuration. */
+export function launchNoticeBody(adNetworkAddress: string): string {
+  return (
+    "We care about your privacy and data security. We keep this app free by showing ads. We'll partner with Google and use a unique identifier on your device to server only non-personalized ads." +
+    '\n' +
+    'For information about how Google uses your mobile identifier please visit: ' +
+    adNetworkAddress
+  );
+}
+
+/** Standard Base64 (with padding) of the UTF-8 bytes of `text`. */
+export function base64Utf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function once<T>(make: () => T): () => T {
+  let made = false;
+  let value: T;
+  return () => {
+    if (!made) {
+      value = make();
+      made = true;
+    }
+    return value;
+  };
+}
+
+const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({ left, top, right, bottom });
+
+/**
+ * Freezes a record graph. The dashboard activities keep `resolvedCards` writable (it is their
+ * one-time cache) while every other field of theirs is fixed and no field can be added.
+ */
+export function deepFreeze<T>(root: T): T {
+  const seen = new Set<object>();
+  const visit = (value: unknown): void => {
+    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    seen.add(value);
+    for (const child of Object.values(value)) visit(child);
+    if ((value as { kind?: unknown }).kind === 'dashboard' && 'resolvedCards' in value) {
+      for (const key of Object.keys(value)) {
+        if (key !== 'resolvedCards') Object.defineProperty(value, key, { writable: false, configurable: false });
+      }
+      Object.defineProperty(value, 'resolvedCards', { configurable: false });
+      Object.preventExtensions(value);
+    } else {
+      Object.freeze(value);
+    }
+  };
+  visit(root);
+  return root;
+}
+
+/** Builds a fresh Mossgrove catalogue on `settings`; each nested record is made once per build. */
+export function createAppConfig(settings: BuildSettings): AppConfig {
+  let nextCardKey = 0;
+  const freshKey = (): string => `[#card-${++nextCardKey}]`;
+
+  const colorScheme = once(
+    (): ColorSchemeValues => ({
+      primary: 0xff206150,
+      primaryVariant: 0xff15473a,
+      secondary: 0xff265795,
+      secondaryVariant: 0xff1e4478,
+      surface: 0xffb5daea,
+      background: 0xfff1f7f5,
+      error: 0xffb00020,
+      onPrimary: WHITE,
+      onSecondary: BLACK,
+      onSurface: BLACK,
+      onBackground: BLACK,
+      onError: WHITE,
+      brightness: 'light',
+    }),
+  );
+
+  // The builder's derivation from the colour scheme: text themes, icon themes and the card theme.
+  const deriveTheme = (scheme: ColorSchemeValues): AppTheme => ({
+    colorScheme: scheme,
+    textTheme: {
+      fontFamily: textStyle('Roboto', 14, 300).fontFamily,
+      fontWeight: 300,
+      sizes: {
+        headline1: 96,
+        headline2: 60,
+        headline3: 48,
+        headline4: 34,
+        headline5: 24,
+        headline6: 20,
+        subtitle1: 16,
+        subtitle2: 14,
+        bodyText1: 16,
+        bodyText2: 14,
+        caption: 12,
+        button: 14,
+        overline: 10,
+      },
+    },
+    iconTheme: { color: scheme.onBackground, opacity: 1.0, size: 20 },
+    primaryIconTheme: { color: scheme.onPrimary, opacity: 1.0, size: 20 },
+    cardTheme: { color: 0xffb5daea, shape: { sideColor: 0xff15473a, sideWidth: 1.0, sideStyle: 'solid', radius: 5 } },
+  });
+
+  const appTheme = once(() => deriveTheme(colorScheme()));
+  // Derived again from the same scheme on top of the app theme: equal values, its own record.
+  const dashboardTheme = once((): AppTheme => ({ ...appTheme(), ...deriveTheme(colorScheme()) }));
+
+  const galleryBarIcons = (): IconThemeConfig => ({ color: WHITE, opacity: 1.0, size: 34 });
+  const galleryAppBar = (backgroundColor: number): AppBarThemeConfig => ({
+    brightness: 'light',
+    backgroundColor,
+    iconTheme: galleryBarIcons(),
+    actionsIconTheme: galleryBarIcons(),
+    titleTextStyle: textStyle('Lato', 20, 'bold', WHITE),
+  });
+  const gallery1Theme = once((): AppTheme => ({ ...appTheme(), appBarTheme: galleryAppBar(0xff614320) }));
+  const gallery2Theme = once((): AppTheme => ({ ...appTheme(), appBarTheme: galleryAppBar(0xff86681e) }));
+
+  const cardShape = (): BorderConfig => ({ sideColor: BLACK, sideWidth: 3.0, sideStyle: 'solid', radius: 5 });
+  const cardIcons = (): IconThemeConfig => ({ color: BLACK, opacity: 1.0, size: 20 });
+  const tileSizeOf = (columns: number, rows: number): TileSize => ({ crossAxisCells: columns, mainAxisCells: rows * 1.0 });
+
+  const card = (fields: {
+    title: string;
+    image?: string;
+    color: number;
+    captionBackground: number;
+    margin: EdgeInsets;
+    titleStyle: TextStyleConfig;
+    subtitleStyle: TextStyleConfig;
+  }): CardConfig => {
+    const columns = 2;
+    const rows = 1;
+    const record: CardConfig = {
+      key: freshKey(),
+      columns,
+      rows,
+      tileSize: tileSizeOf(columns, rows),
+      margin: fields.margin,
+      shape: cardShape(),
+      color: fields.color,
+      title: fields.title,
+      subtitle: '',
+      titleStyle: fields.titleStyle,
+      subtitleStyle: fields.subtitleStyle,
+      captionBackground: fields.captionBackground,
+      iconTheme: cardIcons(),
+    };
+    return fields.image === undefined ? record : { ...record, image: fields.image };
+  };
+
+  type GalleryData = { readonly id: string; readonly firstNumber: number; readonly images: readonly string[] };
+
+  const photoItems = (gallery: GalleryData): PhotoItem[] =>
+    gallery.images.map((image, index) => {
+      const title = `Mossgrove (${gallery.firstNumber - index})`;
+      return { image, title, description: '', fileName: title + '.jpg' };
+    });
+
+  const galleryActivity = (routeName: string, title: string, theme: AppTheme, gallery: GalleryData): PhotoGalleryActivity => {
+    const items = photoItems(gallery);
+    return {
+      kind: 'photoGallery',
+      routeName,
+      icon: { codePoint: 62210, fontFamily: 'FontAwesome5_Solid' },
+      title,
+      searchType: 'none',
+      description: '',
+      tags: ['photo', 'gallery', ...items.flatMap((item) => [item.title, item.title])],
+      navigationMode: 'backButton',
+      showTitle: true,
+      actions: [],
+      theme,
+      showBanner: true,
+      bannerKinds: ['adMobBanner'],
+      interstitialKinds: ['adMobInterstitial'],
+      items,
+      columns: 2,
+      tileStyle: 'imageOnly',
+      tileFlags: [true, true],
+    };
+  };
+
+  const collectionCard = (target: PhotoGalleryActivity, color: number, captionBackground: number, margin: EdgeInsets): CollectionCardConfig => {
+    const inner = card({
+      title: target.title,
+      color,
+      captionBackground,
+      margin,
+      titleStyle: textStyle('Lato', 40, 'bold', BLACK),
+      subtitleStyle: textStyle('Lato', 20, 'bold', 0x00000000),
+    });
+    return { kind: 'collection', card: inner, target, countText: String(target.items.length), countInsets: margin, tileSize: inner.tileSize };
+  };
+
+  const gallery1 = once((): ActivityRegistration => {
+    const activity = galleryActivity(GALLERY_1_ROUTE, 'Collection 1', gallery1Theme(), assetPaths.galleries[0]);
+    return { activity, cards: { [DASHBOARD_ROUTE]: collectionCard(activity, 0x75b3b822, 0x00000000, insets(3, 5, 3, 5)) } };
+  });
+
+  const gallery2 = once((): ActivityRegistration => {
+    const activity = galleryActivity(GALLERY_2_ROUTE, 'Collection 2', gallery2Theme(), assetPaths.galleries[1]);
+    return { activity, cards: { [DASHBOARD_ROUTE]: collectionCard(activity, 0x786ee791, 0x00f1f7f5, insets(3, 0, 3, 5)) } };
+  });
+
+  const cardPlacements: CardPlacement[] = [
+    { ownerRoute: DASHBOARD_ROUTE, cardKey: NATIVE_AD_CARD_KEY },
+    { ownerRoute: GALLERY_1_ROUTE, cardKey: DASHBOARD_ROUTE },
+    { ownerRoute: GALLERY_2_ROUTE, cardKey: DASHBOARD_ROUTE },
+    { ownerRoute: DASHBOARD_ROUTE, cardKey: LINK_CARD_KEY },
+  ];
+
+  const dashboard = once((): ActivityRegistration => {
+    const activity: DashboardActivity = {
+      kind: 'dashboard',
+      routeName: DASHBOARD_ROUTE,
+      icon: { codePoint: 61450, fontFamily: 'FontAwesome5_Solid' },
+      title: 'Dashboard',
+      searchType: 'activityTags',
+      description: '',
+      tags: [],
+      navigationMode: 'none',
+      showTitle: false,
+      actions: [],
+      theme: dashboardTheme(),
+      backgroundImage: assetPaths.dashboardBackground,
+      showBanner: true,
+      bannerKinds: ['adMobBanner'],
+      interstitialKinds: ['adMobInterstitial'],
+      nativeAdSettings: { kinds: ['adMobNative'] },
+      cardPlacements,
+      columns: 2,
+      resolvedCards: undefined,
+    };
+    const nativeAdCard: NativeAdCardConfig = {
+      kind: 'nativeAd',
+      key: freshKey(),
+      activity,
+      tileSize: tileSizeOf(2, 1),
+      color: 0x1c000000,
+      shape: { sideColor: 0x00ffc800, sideWidth: 1.0, sideStyle: 'solid', radius: 5 },
+      margin: insets(0, 0, 0, 0),
+    };
+    const linkCard: LinkCardConfig = {
+      kind: 'link',
+      card: card({
+        title: 'Rate Us',
+        image: assetPaths.linkCardImage,
+        color: 0x8f000000,
+        captionBackground: 0x00f1f7f5,
+        margin: insets(5, 0, 5, 0),
+        titleStyle: textStyle('Lato', 20, 'bold', 0x00000000),
+        subtitleStyle: textStyle('Lato', 20, 'bold', 0x00000000),
+      }),
+      url: storeListingUrl(PACKAGE_NAME, settings),
+    };
+    return { activity, cards: { [NATIVE_AD_CARD_KEY]: nativeAdCard, [LINK_CARD_KEY]: linkCard } };
+  });
+
+  const about = once((): ActivityRegistration => {
+    const activity: AboutActivity = {
+      kind: 'about',
+      routeName: ABOUT_ROUTE,
+      icon: { codePoint: 61737, fontFamily: 'FontAwesome5_Solid' },
+      title: 'About',
+      searchType: 'none',
+      description: '',
+      tags: [],
+      navigationMode: 'null',
+      showTitle: true,
+      actions: [],
+      showBanner: false,
+      bannerKinds: [],
+      interstitialKinds: [],
+      developerPageUrl: storeListingUrl(PACKAGE_NAME, settings),
+      termsUrl: settings.termsUrl,
+    };
+    return { activity, cards: {} };
+  });
+
+  const activities = once((): ActivityRegistration[] => [gallery1(), gallery2(), dashboard(), about()]);
+  const bannerUnits = once((): AdUnitConfig[] => [{ adUnitId: settings.bannerAdUnitId }]);
+  const interstitialUnits = once((): AdUnitConfig[] => [{ adUnitId: settings.interstitialAdUnitId }]);
+  const drawer = once(
+    (): DrawerConfig => ({
+      items: [
+        { kind: 'item', activity: dashboard().activity },
+        { kind: 'divider', height: 10.0, thickness: 1.0, indent: 15.0 },
+        { kind: 'item', activity: gallery1().activity },
+        { kind: 'item', activity: gallery2().activity },
+      ],
+      headerTitle: 'Header Title',
+      headerSubtitle: '',
+      key: '[#drawer]',
+    }),
+  );
+  const nativeUnits = once((): AdUnitConfig[] => [{ adUnitId: settings.nativeAdUnitId }]);
+  const splash = once(
+    (): SplashConfig => ({
+      minDelayMs: 3000,
+      maxDelayMs: 5000,
+      backgroundImage: assetPaths.splashBackground,
+      logoImage: assetPaths.splashLogo,
+      indicatorColor: 0xff3976f6,
+      indicatorSize: 40.0,
+      indicatorX: 756,
+      indicatorY: 1820,
+      imageWidth: 1512,
+      imageHeight: 2688,
+    }),
+  );
+  const adControl = once(
+    (): AdControlConfig => ({
+      serverBaseUrl: settings.adControlUrl,
+      appKey: settings.adControlAppKey,
+      signingKey: settings.adControlSigningKey,
+      enabled: true,
+    }),
+  );
+  const launchNotice = (): LaunchNotice => ({ title: 'GDPR', encodedBody: base64Utf8(launchNoticeBody(settings.adNetworkPrivacyUrl)) });
+
+  // Construction order of the builder: each step may reuse records an earlier one made.
+  const activityList = activities();
+  const theme = appTheme();
+  const banner = bannerUnits();
+  const interstitial = interstitialUnits();
+  const drawerConfig = drawer();
+  const native = nativeUnits();
+  const splashConfig = splash();
+  const adControlConfig = adControl();
+  const ratingPrompt: RatingPromptConfig = {
+    enabled: true,
+    daysBeforePrompt: 1,
+    daysBeforeReminder: 1,
+    storeId: PACKAGE_NAME,
+    promptMessage:
+      "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
+  };
+
+  const config: AppConfig = {
+    appName: 'Mossgrove',
+    appVersion: 'Mossgrove v1.1',
+    versionCode: 1002,
+    packageName: PACKAGE_NAME,
+    builderVersion: '2.28.8',
+    activities: activityList,
+    theme,
+    drawer: drawerConfig,
+    interstitialAdUnits: interstitial,
+    bannerAdUnits: banner,
+    nativeAdUnits: native,
+    interstitialDelayMs: 120000,
+    splash: splashConfig,
+    launchNotice: launchNotice(),
+    homeRoute: DASHBOARD_ROUTE,
+    adControl: adControlConfig,
+    analyticsAndroidKey: settings.analyticsAndroidKey,
+    analyticsIosKey: settings.analyticsIosKey,
+    ratingPrompt,
+    errorReporting: { reportUserId: settings.errorReportUserId, dsn: settings.errorReportDsn },
+    projectId: settings.projectId,
+  };
+  return deepFreeze(config);
+}
+
+let appConfig: AppConfig | undefined;
+
+/** The app's one AppConfig, built on first use from this build's settings. */
+export function buildAppConfig(): AppConfig {
+  appConfig ??= createAppConfig(buildSettings());
+  return appConfig;
+}
