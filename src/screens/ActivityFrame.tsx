@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useCallback, useContext, useRef, type ReactNode, type TouchEvent } from 'react';
 import type { ActivityConfig, AppTheme } from '../app/types';
 import { useAppConfig } from '../app/context';
-import { BannerSlot } from '../ads/BannerSlot';
+import { FrameBanner } from './adSlots';
 import { ratingPrompt } from '../engagement/ratingPrompt';
 import { assetUrl } from '../toolkit/assets';
 import { useBuildContext } from '../toolkit/buildContext';
@@ -85,7 +85,7 @@ function FrameLayout({ activity, appTheme, children }: { activity: ActivityConfi
       >
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</Box>
         <Box sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column' }}>
-          <BannerSlot activity={activity} />
+          <FrameBanner activity={activity} />
         </Box>
         {hasDrawer ? <DrawerEdge onOpen={openDrawer} /> : null}
       </Box>

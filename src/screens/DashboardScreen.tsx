@@ -1,0 +1,12 @@
+import type { DashboardActivity } from '../app/types';
+import { useAppConfig } from '../app/context';
+import { resolveCards } from '../app/lookups';
+import { ActivityFrame } from './ActivityFrame';
+import { CardGrid } from './CardGrid';
+
+/** The home activity: the frame without an app bar, holding the grid of the dashboard's cards. */
+export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
+  const config = useAppConfig();
+  const cards = resolveCards(activity, config);
+  return <ActivityFrame activity={activity} body={<CardGrid cards={cards} dashboard={activity} />} />;
+}
