@@ -4,3 +4,4 @@ export { TagSearchSource, TAG_SEARCH_OPTIONS, tagIndex, type SearchResultItem } 
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { SearchResultsView, resultTitle } from './SearchResultsView';
 export { searchAction, type SearchActionRecord, type SearchActionContext } from './searchAction';
+export { useSearchForFrame, searchActionFor, type FrameSearchParts } from './frameSearchParts';

@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useAppConfig } from '../../app/context';
+import type { ActivityConfig } from '../../app/types';
+import type { Cubit } from '../../toolkit/cubit';
+import { useCubitState } from '../../toolkit/useCubit';
+import type { AppBarAction } from '../appBarActions';
+import { SearchField } from './SearchField';
+import { SearchModel } from './searchModel';
+import { SearchResultsView } from './SearchResultsView';
+import { searchAction } from './searchAction';
+import { SearchToggle } from './searchToggle';
+
+export type FrameSearchParts = {
+  readonly searchAction: AppBarAction | null;
+  readonly overlay: ReactNode;
+  readonly results: ReactNode | null;
+  readonly isShowingResults: boolean;
+};
+
+/** A state holder that lives as long as the view using it, closed when the view goes away. */
+function useOwnedCubit<T extends Cubit<unknown>>(create: () => T): T {
+  const [cubit, setCubit] = useState(create);
+  useEffect(() => {
+    // A view mounted again (strict mode replays effects) gets a fresh holder.
+    if (cubit.isClosed) {
+      setCubit(create());
+      return undefined;
+    }
+    return () => cubit.close();
+    // `create` is a constructor call; only the instance matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit]);
+  return cubit;
+}
+
+/** The action of the app bar for a given toggle, in the app bar's action shape. */
+export function searchActionFor(toggle: SearchToggle): AppBarAction {
+  return {
+    id: 'search',
+    icon: searchAction.icon,
+    label: searchAction.tooltip,
+    tooltip: searchAction.tooltip,
+    menuText: searchAction.menuText,
+    run: () => searchAction.operation({ searchToggle: toggle }),
+  };
+}
+
+/**
+ * The search of one activity frame: the app-bar action, the field laid over the app bar and the
+ * results shown in place of the content. Activities without search get none of them.
+ */
+export function useSearchForFrame(activity: ActivityConfig): FrameSearchParts {
+  const config = useAppConfig();
+  const model = useOwnedCubit(() => new SearchModel());
+  const toggle = useOwnedCubit(() => new SearchToggle());
+  const state = useCubitState(model);
+  const onSearch = useCallback((text: string) => model.search(text, config), [model, config]);
+  const action = useMemo(() => searchActionFor(toggle), [toggle]);
+  if (activity.searchType === 'none') return { searchAction: null, overlay: null, results: null, isShowingResults: false };
+  return {
+    searchAction: action,
+    overlay: <SearchField toggle={toggle} onSearch={onSearch} />,
+    results: <SearchResultsView model={model} />,
+    isShowingResults: state.kind === 'SearchResults' || state.kind === 'SearchFailed',
+  };
+}
