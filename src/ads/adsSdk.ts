@@ -1,0 +1,214 @@
+import { MethodChannel } from '../platform/channel';
+import { Channels, type AdEventName } from '../platform/channels';
+import { onIncomingCall } from '../platform/incoming';
+import { reportUncaught } from '../toolkit/guardedZone';
+import { defineService, getService } from '../toolkit/services';
+
+export type AdFormat = 'banner' | 'interstitial' | 'native';
+export type AdSize = { readonly width: number; readonly height: number };
+export type AdRect = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+/** The event as the device sends it: the ad's id, the callback's name and whatever it carries. */
+export type AdEvent = { readonly adId: number; readonly eventName: AdEventName; readonly [key: string]: unknown };
+export type AdapterStatus = { readonly state?: unknown; readonly description: string; readonly latency?: unknown };
+export type AdapterStatuses = Readonly<Record<string, AdapterStatus>>;
+export type CustomOptions = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+
+/** One ad the facade loaded; its id names it on the channel in both directions. */
+export class Ad {
+  readonly adId: number;
+  readonly format: AdFormat;
+  readonly adUnitId: string;
+  /** The mediation adapter that served the ad, as the last event reported it. */
+  mediationAdapterClassName: string | null = null;
+
+  constructor(adId: number, format: AdFormat, adUnitId: string) {
+    this.adId = adId;
+    this.format = format;
+    this.adUnitId = adUnitId;
+  }
+
+  toString(): string {
+    return `${this.format}Ad(adId: ${this.adId}, adUnitId: ${this.adUnitId})`;
+  }
+}
+
+export type BannerCallbacks = { onImpression(ad: Ad): void; onLoaded?(ad: Ad): void; onFailedToLoad?(ad: Ad, error: unknown): void };
+export type InterstitialLoadCallbacks = { onLoaded(ad: Ad): void; onFailedToLoad(error: unknown): void };
+export type FullScreenCallbacks = { onImpression(ad: Ad): void; onDismissed(ad: Ad): void; onFailedToShow(ad: Ad, error: unknown): void };
+export type NativeCallbacks = { onLoaded(ad: Ad): void; onFailedToLoad(ad: Ad, error: unknown): void };
+
+type Tracked = {
+  ad: Ad;
+  load?: { onLoaded(ad: Ad): void; onFailedToLoad(ad: Ad, error: unknown): void };
+  onImpression?: (ad: Ad) => void;
+  fullScreen?: FullScreenCallbacks;
+  isLoadSettled: boolean;
+  hasImpression: boolean;
+  /** Shown and not yet dismissed or failed to show. */
+  isShowing: boolean;
+};
+
+const EMPTY_REQUEST = Object.freeze({});
+
+/**
+ * The ads SDK reached over its channel. Each ad gets a fresh integer id at load; callbacks from the
+ * device are routed by that id. A callback for an unknown or disposed ad, or one repeated where
+ * the SDK gives one per load or per show, is dropped.
+ */
+export class AdsSdk {
+  private readonly channel = new MethodChannel(Channels.ads);
+  private readonly ads = new Map<number, Tracked>();
+  private nextAdId = 1;
+  private isListening = false;
+
+  /** Initialises the SDK; may take long, so callers bound it. */
+  async initialize(): Promise<AdapterStatuses> {
+    const answer = await this.channel.invokeMethod<unknown>('MobileAds#initialize');
+    const statuses = (typeof answer === 'object' && answer !== null ? (answer as { adapterStatuses?: unknown }).adapterStatuses : null) ?? {};
+    const result: Record<string, AdapterStatus> = {};
+    for (const [name, status] of Object.entries(statuses as Record<string, unknown>)) {
+      const description = typeof status === 'object' && status !== null ? (status as { description?: unknown }).description : undefined;
+      result[name] = { ...(status as object), description: typeof description === 'string' ? description : String(description ?? '') };
+    }
+    return result;
+  }
+
+  loadBanner(adUnitId: string, size: AdSize, callbacks: BannerCallbacks): Ad {
+    const tracked = this.track('banner', adUnitId);
+    tracked.onImpression = callbacks.onImpression;
+    tracked.load = { onLoaded: (ad) => callbacks.onLoaded?.(ad), onFailedToLoad: (ad, error) => callbacks.onFailedToLoad?.(ad, error) };
+    this.fire('loadBannerAd', { adId: tracked.ad.adId, adUnitId, request: EMPTY_REQUEST, size: { width: size.width, height: size.height } });
+    return tracked.ad;
+  }
+
+  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): Ad {
+    const tracked = this.track('interstitial', adUnitId);
+    tracked.load = { onLoaded: callbacks.onLoaded, onFailedToLoad: (_ad, error) => callbacks.onFailedToLoad(error) };
+    this.fire('loadInterstitialAd', { adId: tracked.ad.adId, adUnitId, request: EMPTY_REQUEST });
+    return tracked.ad;
+  }
+
+  loadNative(adUnitId: string, factoryId: string, customOptions: CustomOptions, callbacks: NativeCallbacks): Ad {
+    const tracked = this.track('native', adUnitId);
+    tracked.load = callbacks;
+    this.fire('loadNativeAd', {
+      adId: tracked.ad.adId,
+      adUnitId,
+      request: EMPTY_REQUEST,
+      adManagerRequest: null,
+      factoryId,
+      nativeAdOptions: null,
+      customOptions,
+    });
+    return tracked.ad;
+  }
+
+  setFullScreenCallbacks(ad: Ad, callbacks: FullScreenCallbacks): void {
+    const tracked = this.ads.get(ad.adId);
+    if (tracked) tracked.fullScreen = callbacks;
+  }
+
+  /** Shows a loaded full-screen ad; its full-screen callbacks follow. */
+  show(ad: Ad): void {
+    const tracked = this.ads.get(ad.adId);
+    if (!tracked) return;
+    tracked.isShowing = true;
+    tracked.hasImpression = false;
+    this.fire('showAdWithoutView', { adId: ad.adId });
+  }
+
+  dispose(ad: Ad): void {
+    if (!this.ads.delete(ad.adId)) return;
+    this.fire('disposeAd', { adId: ad.adId });
+  }
+
+  /** Tells the device where to draw an ad's view, in app viewport pixels; null hides it. */
+  placeAdView(adId: number, rect: AdRect | null): void {
+    if (!this.ads.has(adId) && rect !== null) return;
+    this.fire('placeAdView', { adId, rect });
+  }
+
+  private track(format: AdFormat, adUnitId: string): Tracked {
+    this.listen();
+    const ad = new Ad(this.nextAdId++, format, adUnitId);
+    const tracked: Tracked = { ad, isLoadSettled: false, hasImpression: false, isShowing: false };
+    this.ads.set(ad.adId, tracked);
+    return tracked;
+  }
+
+  private listen(): void {
+    if (this.isListening) return;
+    this.isListening = true;
+    onIncomingCall(Channels.ads, 'onAdEvent', (args) => {
+      try {
+        this.dispatch(args);
+      } catch (error) {
+        reportUncaught(error);
+      }
+      return null;
+    });
+  }
+
+  private dispatch(args: unknown): void {
+    if (typeof args !== 'object' || args === null) return;
+    const event = args as Partial<AdEvent>;
+    const tracked = typeof event.adId === 'number' ? this.ads.get(event.adId) : undefined;
+    if (!tracked) return;
+    const { ad } = tracked;
+    const adapter = adapterClassName(event);
+    if (adapter !== null) ad.mediationAdapterClassName = adapter;
+    switch (event.eventName) {
+      case 'onAdLoaded':
+        if (tracked.isLoadSettled) return;
+        tracked.isLoadSettled = true;
+        tracked.load?.onLoaded(ad);
+        return;
+      case 'onAdFailedToLoad':
+        if (tracked.isLoadSettled) return;
+        tracked.isLoadSettled = true;
+        tracked.load?.onFailedToLoad(ad, event.error ?? event.loadAdError ?? null);
+        return;
+      case 'onAdImpression':
+        if (ad.format === 'interstitial') {
+          if (!tracked.isShowing || tracked.hasImpression) return;
+          tracked.hasImpression = true;
+          tracked.fullScreen?.onImpression(ad);
+        } else {
+          if (tracked.hasImpression) return;
+          tracked.hasImpression = true;
+          tracked.onImpression?.(ad);
+        }
+        return;
+      case 'onAdDismissedFullScreenContent':
+        if (!tracked.isShowing) return;
+        tracked.isShowing = false;
+        tracked.fullScreen?.onDismissed(ad);
+        return;
+      case 'onFailedToShowFullScreenContent':
+        if (!tracked.isShowing) return;
+        tracked.isShowing = false;
+        tracked.fullScreen?.onFailedToShow(ad, event.error ?? null);
+        return;
+      default:
+        // "onAdShowedFullScreenContent" has no listener here; unknown names are ignored.
+        return;
+    }
+  }
+
+  private fire(method: string, args: Record<string, unknown>): void {
+    this.channel.invokeMethod(method, args).catch(reportUncaught);
+  }
+}
+
+function adapterClassName(event: Record<string, unknown>): string | null {
+  const info = event.responseInfo;
+  const fromInfo = typeof info === 'object' && info !== null ? (info as { mediationAdapterClassName?: unknown }).mediationAdapterClassName : undefined;
+  const name = fromInfo ?? event.mediationAdapterClassName;
+  return typeof name === 'string' ? name : null;
+}
+
+export const AdsSdkKey = defineService('AdsSdk', () => new AdsSdk());
+
+export function adsSdk(): AdsSdk {
+  return getService(AdsSdkKey);
+}

@@ -1,0 +1,83 @@
+import type { AppConfig } from '../app/types';
+import { navigationCoordinator } from '../analytics/navigationCoordinator';
+import { runningOs } from '../platform/binding';
+import { getAndroidDeviceInfo } from '../platform/deviceInfo';
+import { requestTrackingAuthorization } from '../platform/tracking';
+import { startTimer } from '../toolkit/clock';
+import { nextIntInclusive } from '../toolkit/random';
+import { createAdControlClient } from './adControlClient';
+import { adsSdk, type AdapterStatuses } from './adsSdk';
+import { bannerManager, nativeAdManager } from './adUnits';
+import { createInterstitialManager, InterstitialManager } from './interstitialManager';
+
+export const MINIMUM_ANDROID_SDK = 20;
+export const SDK_INIT_LIMIT_MS = 3000;
+
+// Settles with the statuses, or null once the limit has passed or the call failed.
+function initializeWithin(limitMs: number): Promise<AdapterStatuses | null> {
+  return new Promise((resolve) => {
+    const cancel = startTimer(limitMs, () => resolve(null));
+    adsSdk()
+      .initialize()
+      .then(
+        (statuses) => resolve(statuses),
+        () => resolve(null),
+      )
+      .finally(cancel);
+  });
+}
+
+async function initializeSdk(): Promise<void> {
+  const statuses = await initializeWithin(SDK_INIT_LIMIT_MS);
+  if (statuses === null) {
+    console.log(':::Admob initialize timeout:::');
+    return;
+  }
+  for (const [name, status] of Object.entries(statuses)) {
+    console.log(':::Admob adapters:::');
+    console.log(`${name}::${status.description}`);
+  }
+}
+
+/** Brings up the ad services of this launch: ad control, platform checks, the SDK, the units. */
+export async function serviceStartup(config: AppConfig): Promise<void> {
+  const interstitials = createInterstitialManager();
+  createAdControlClient(config.adControl, interstitials);
+
+  const os = runningOs();
+  if (os === 'android') {
+    const sdkInt = (await getAndroidDeviceInfo()).version.sdkInt ?? -1;
+    if (sdkInt < MINIMUM_ANDROID_SDK) return;
+  }
+  const hasUnits = config.nativeAdUnits.length > 0 || config.bannerAdUnits.length > 0 || config.interstitialAdUnits.length > 0;
+  if (os === 'ios' && hasUnits) await requestTrackingAuthorization();
+
+  // The SDK is initialised once per unit, one after the other, in this order.
+  for (let i = 0; i < config.nativeAdUnits.length + config.bannerAdUnits.length + config.interstitialAdUnits.length; i++) {
+    await initializeSdk();
+  }
+
+  const natives = nativeAdManager();
+  for (const { adUnitId } of config.nativeAdUnits) natives.units.push({ adUnitId });
+
+  if (config.interstitialAdUnits.length > 0) {
+    const units = config.interstitialAdUnits.map(({ adUnitId }) => InterstitialManager.unitFor(adUnitId));
+    interstitials.units.push(...units);
+    navigationCoordinator().addListener(interstitials);
+    interstitials.delay = config.interstitialDelayMs;
+    interstitials.isStarted = true;
+    for (const unit of units) {
+      unit.manager = interstitials;
+      interstitials.load(unit);
+    }
+    interstitials.threshold = nextIntInclusive(2, 5);
+  }
+
+  if (config.bannerAdUnits.length > 0) {
+    const banners = bannerManager();
+    const units = config.bannerAdUnits.map(({ adUnitId }) => ({ adUnitId, manager: null as typeof banners | null }));
+    banners.units.push(...units);
+    navigationCoordinator().addListener(banners);
+    for (const unit of units) unit.manager = banners;
+  }
+}
