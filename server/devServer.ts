@@ -65,8 +65,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     appType: 'custom',
     server: {
       middlewareMode: true,
-      hmr: options.hmr === false ? false : { server },
-      ws: options.hmr === false ? false : undefined,
+      // The client of the dev server always connects (style modules import it), so its socket
+      // stays; without hot reload nothing is watched, and pages are never reloaded under a test.
+      hmr: { server },
+      ...(options.hmr === false ? { watch: { ignored: ['**/*'] } } : {}),
     },
   });
   const devVite = vite;
@@ -80,6 +82,11 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
     const pathname = url.pathname;
 
+    if (pathname === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     if (pathname === '/__dev/health') return send(res, 200, 'application/json', JSON.stringify({ ok: true, prod }));
     for (const handler of handlers) if (await handler(req, res, url)) return;
 

@@ -76,7 +76,9 @@ export class DeviceBridgeHost implements PlatformHost {
   readonly kind = 'device' as const;
   os = 'android';
   pid = 0;
-  private nextId = 1;
+  // Ids start at a random point so that two bridges in one window (a test probing the wire beside
+  // the app) never take each other's replies.
+  private nextId = 1 + Math.floor(Math.random() * 2 ** 40);
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly win: BridgeWindow;

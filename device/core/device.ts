@@ -1,0 +1,429 @@
+import { PlatformException } from '../../src/platform/exceptions';
+import { Channels } from '../../src/platform/channels';
+import { toWireError, type AppToDevice, type DeviceToApp, type WireError } from '../../src/platform/hosts/deviceBridge';
+import { CallLog, summarise, type CallEntry } from './callLog';
+import { Installation, type ShareRecord, type WallpaperSlot } from './installation';
+import { DEFAULT_SETTINGS, loadSettings, mergeSettings, saveSettings, type AdFormat, type DeviceSettings } from './settings';
+
+export type Rect = { x: number; y: number; width: number; height: number };
+export type AdStatus = 'loading' | 'loaded' | 'failed';
+export type AdView = {
+  adId: number;
+  format: AdFormat;
+  unitId: string;
+  status: AdStatus;
+  rect: Rect | null;
+  customOptions: Record<string, unknown> | null;
+  impressed: boolean;
+  shown: boolean;
+};
+export type Orientation = 'portrait' | 'landscape';
+export type Surface = 'app' | 'home' | 'lock';
+export type ConsoleLine = { pid: number; level: string; line: string; at: number };
+
+/** What the device page draws; replaced as a whole on every change. */
+export type UiState = {
+  pid: number;
+  launching: boolean;
+  surface: Surface;
+  overlays: { top: boolean; bottom: boolean };
+  preferredOrientations: string[];
+  physical: Orientation;
+  browser: { url: string; local: boolean } | null;
+  shareSheet: (ShareRecord & { previews: (string | null)[] }) | null;
+  ads: Record<number, AdView>;
+  fullScreenAd: { adId: number; format: 'interstitial' } | null;
+  settings: DeviceSettings;
+  wallpaperUrls: Partial<Record<WallpaperSlot, string>>;
+};
+
+export type NativeMethod = (args: Record<string, unknown>, device: Device) => unknown | Promise<unknown>;
+/** The native half of one channel. */
+export type NativeService = { channel: string; methods: Record<string, NativeMethod> };
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+type Process = {
+  pid: number;
+  os: string;
+  sdkInt: number | null;
+  frame: HTMLIFrameElement;
+  connected: boolean;
+  paused: boolean;
+  ready: Deferred<void>;
+  pendingIn: Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; entry: CallEntry }>;
+};
+
+export const STATUS_BAR_HEIGHT = 24;
+export const NAVIGATION_BAR_HEIGHT = 48;
+export const TEMP_DIR = '/data/user/0/com.tarnel.mossgrove/cache';
+export const APP_PATH = '/app/';
+
+/**
+ * The simulated phone: app processes in an iframe, the message wire to them, the native services
+ * and the system actions. The React UI draws `ui`; the test interface drives the same methods.
+ */
+export class Device {
+  readonly log = new CallLog();
+  readonly installation: Installation;
+  private readonly storage: Storage;
+  private readonly services = new Map<string, NativeMethod>();
+  private proc: Process | null = null;
+  private container: HTMLElement | null = null;
+  private nextInId = 1;
+  private pidCounter = 0;
+  private consoleLines: ConsoleLine[] = [];
+  private readonly listeners = new Set<() => void>();
+  ui: UiState;
+  /** The page each app process loads. */
+  appPath = APP_PATH;
+
+  constructor(storage: Storage, services: readonly NativeService[]) {
+    this.storage = storage;
+    this.installation = new Installation(storage);
+    for (const service of services) {
+      for (const [method, fn] of Object.entries(service.methods)) this.services.set(`${service.channel}#${method}`, fn);
+    }
+    this.ui = {
+      pid: 0,
+      launching: true,
+      surface: 'app',
+      overlays: { top: true, bottom: true },
+      preferredOrientations: [],
+      physical: 'portrait',
+      browser: null,
+      shareSheet: null,
+      ads: {},
+      fullScreenAd: null,
+      settings: loadSettings(storage),
+      wallpaperUrls: {},
+    };
+    window.addEventListener('message', (event) => this.onMessage(event));
+  }
+
+  /** Whether a channel method has a native half here. */
+  handles(channel: string, method: string): boolean {
+    return this.services.has(`${channel}#${method}`);
+  }
+
+  async load(): Promise<void> {
+    await this.installation.load();
+    this.refreshWallpaperUrls();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  update(patch: Partial<UiState>): void {
+    this.ui = { ...this.ui, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  updateAd(adId: number, patch: Partial<AdView>): void {
+    const ad = this.ui.ads[adId];
+    if (!ad) return;
+    this.update({ ads: { ...this.ui.ads, [adId]: { ...ad, ...patch } } });
+  }
+
+  get settings(): DeviceSettings {
+    return this.ui.settings;
+  }
+
+  /** The OS and SDK level the running process started with. */
+  get processInfo(): { pid: number; os: string; sdkInt: number | null } {
+    return { pid: this.proc?.pid ?? 0, os: this.proc?.os ?? this.settings.os, sdkInt: this.proc ? this.proc.sdkInt : this.settings.sdkInt };
+  }
+
+  configure(options: unknown): DeviceSettings {
+    const before = this.settings;
+    const next = mergeSettings(before, options);
+    saveSettings(this.storage, next);
+    this.update({ settings: next });
+    if (before.online !== next.online) {
+      void this.callApp(Channels.connectivity, 'connectivityChanged', { result: next.online ? 'wifi' : 'none' }).catch(() => {});
+    }
+    return next;
+  }
+
+  resetSettings(): void {
+    this.configure(DEFAULT_SETTINGS);
+  }
+
+  // ---- processes ----
+
+  /** Where the app iframe goes; the first mount starts process 1. */
+  mount(container: HTMLElement): void {
+    this.container = container;
+    if (!this.proc) this.startProcess();
+  }
+
+  private readonly firstStart = deferred<void>();
+
+  /** Resolves when the current app process (or the first one, before it starts) drew its first frame. */
+  ready(): Promise<void> {
+    if (!this.proc) return this.firstStart.promise.then(() => this.ready());
+    return this.proc.ready.promise;
+  }
+
+  restartApp(): Promise<void> {
+    this.endProcess();
+    this.startProcess();
+    return this.ready();
+  }
+
+  private startProcess(): void {
+    if (!this.container) throw new Error('The device page is not mounted');
+    const pid = ++this.pidCounter;
+    const frame = document.createElement('iframe');
+    frame.id = 'app';
+    frame.name = 'app';
+    frame.title = 'App';
+    frame.setAttribute('allow', 'clipboard-write');
+    frame.src = this.appPath;
+    this.proc = {
+      pid,
+      os: this.settings.os,
+      sdkInt: this.settings.sdkInt,
+      frame,
+      connected: false,
+      paused: false,
+      ready: deferred<void>(),
+      pendingIn: new Map(),
+    };
+    this.update({
+      pid,
+      launching: true,
+      surface: 'app',
+      overlays: { top: true, bottom: true },
+      preferredOrientations: [],
+      browser: null,
+      shareSheet: null,
+      ads: {},
+      fullScreenAd: null,
+    });
+    this.container.appendChild(frame);
+    this.firstStart.resolve();
+  }
+
+  private endProcess(): void {
+    const proc = this.proc;
+    if (!proc) return;
+    this.proc = null;
+    for (const pending of proc.pendingIn.values()) pending.reject(new Error('The app process ended'));
+    proc.frame.remove();
+  }
+
+  /** The running process drew its first frame. */
+  firstFrame(): void {
+    if (!this.proc) return;
+    this.proc.ready.resolve();
+    if (this.ui.launching) this.update({ launching: false });
+  }
+
+  // ---- the wire ----
+
+  private post(proc: Process, message: DeviceToApp): void {
+    proc.frame.contentWindow?.postMessage(message, location.origin);
+  }
+
+  private onMessage(event: MessageEvent): void {
+    const proc = this.proc;
+    if (!proc || event.origin !== location.origin || event.source === null || event.source !== proc.frame.contentWindow) return;
+    const data = event.data as AppToDevice;
+    if (typeof data !== 'object' || data === null) return;
+    switch (data.type) {
+      case 'vantrel/hello':
+        proc.connected = true;
+        this.post(proc, { type: 'vantrel/welcome', nonce: data.nonce, os: proc.os, pid: proc.pid });
+        return;
+      case 'vantrel/call':
+        void this.answer(proc, data.id, data.channel, data.method, data.args);
+        return;
+      case 'vantrel/reply-in': {
+        const pending = proc.pendingIn.get(data.id);
+        if (!pending) return;
+        proc.pendingIn.delete(data.id);
+        if (data.error) {
+          this.log.settle(pending.entry, { error: data.error });
+          pending.reject(data.error.kind === 'platform' ? new PlatformException(data.error.code, data.error.message) : new Error(data.error.message));
+        } else {
+          this.log.settle(pending.entry, { reply: data.result ?? null });
+          pending.resolve(data.result ?? null);
+        }
+        return;
+      }
+      case 'vantrel/console':
+        this.addConsole(proc.pid, data.level, data.line);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async answer(proc: Process, id: number, channel: string, method: string, rawArgs: unknown): Promise<void> {
+    const args = typeof rawArgs === 'object' && rawArgs !== null && !Array.isArray(rawArgs) ? (rawArgs as Record<string, unknown>) : {};
+    // Console lines have their own list; logging them as calls would bury the traffic.
+    const logged = !(channel === Channels.device && method === 'console');
+    const entry: CallEntry | null = logged ? this.log.add({ pid: proc.pid, dir: 'out', channel, method, args: summarise(rawArgs ?? null), at: Date.now() }) : null;
+    let result: unknown = null;
+    let error: WireError | null = null;
+    const fn = this.services.get(`${channel}#${method}`);
+    try {
+      if (!fn) {
+        error = { kind: 'missing', message: `No implementation found for method ${method} on channel ${channel}` };
+      } else {
+        result = (await fn(args, this)) ?? null;
+      }
+    } catch (e) {
+      error = toWireError(e);
+    }
+    if (entry) this.log.settle(entry, error ? { error } : { reply: result });
+    if (this.proc !== proc) return;
+    try {
+      this.post(proc, error ? { type: 'vantrel/reply', id, error } : { type: 'vantrel/reply', id, result });
+    } catch (e) {
+      this.post(proc, { type: 'vantrel/reply', id, error: toWireError(e) });
+    }
+  }
+
+  /** Calls into the running app (ad callbacks, lifecycle, connectivity, purchases). */
+  callApp(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const proc = this.proc;
+    if (!proc || !proc.connected) return Promise.reject(new Error('The app is not running'));
+    const id = this.nextInId++;
+    const entry = this.log.add({ pid: proc.pid, dir: 'in', channel, method, args: summarise(args), at: Date.now() });
+    return new Promise((resolve, reject) => {
+      proc.pendingIn.set(id, { resolve, reject, entry });
+      this.post(proc, { type: 'vantrel/call-in', id, channel, method, args });
+    });
+  }
+
+  // ---- console ----
+
+  addConsole(pid: number, level: string, line: string): void {
+    this.consoleLines.push({ pid, level, line, at: Date.now() });
+    if (this.consoleLines.length > 5000) this.consoleLines.splice(0, this.consoleLines.length - 5000);
+    for (const l of this.listeners) l();
+  }
+
+  console(): ConsoleLine[] {
+    return this.consoleLines.map((l) => ({ ...l }));
+  }
+
+  // ---- system actions ----
+
+  private setPaused(paused: boolean): void {
+    const proc = this.proc;
+    if (!proc || proc.paused === paused) return;
+    proc.paused = paused;
+    void this.callApp(Channels.lifecycle, 'lifecycleChanged', { state: paused ? 'paused' : 'resumed' }).catch(() => {});
+  }
+
+  home(): void {
+    this.setPaused(true);
+    this.update({ surface: 'home', shareSheet: null });
+  }
+
+  lock(): void {
+    this.setPaused(true);
+    this.update({ surface: 'lock', shareSheet: null });
+  }
+
+  resume(): void {
+    this.update({ surface: 'app', browser: null });
+    this.setPaused(false);
+  }
+
+  /** Hardware back: closes what the system shows first, then asks the app, then goes home. */
+  async back(): Promise<void> {
+    if (this.ui.surface !== 'app') return;
+    if (this.ui.browser) return this.resume();
+    if (this.ui.shareSheet) return this.update({ shareSheet: null });
+    if (this.ui.fullScreenAd) {
+      this.closeAd();
+      return;
+    }
+    let handled: unknown;
+    try {
+      handled = await this.callApp(Channels.lifecycle, 'popRoute');
+    } catch {
+      handled = false;
+    }
+    if (handled !== true) this.home();
+  }
+
+  openBrowser(url: string): void {
+    let local: boolean;
+    try {
+      local = new URL(url, location.href).origin === location.origin;
+    } catch {
+      local = false;
+    }
+    this.update({ browser: { url, local }, surface: 'app', shareSheet: null });
+    this.setPaused(true);
+  }
+
+  screenOrientation(): Orientation {
+    const preferred = this.ui.preferredOrientations;
+    const allows = (o: Orientation) =>
+      preferred.length === 0 || preferred.some((p) => (o === 'portrait' ? p.startsWith('portrait') : p.startsWith('landscape')));
+    if (allows(this.ui.physical)) return this.ui.physical;
+    return this.ui.physical === 'portrait' ? 'landscape' : 'portrait';
+  }
+
+  rotate(): Orientation {
+    this.update({ physical: this.ui.physical === 'portrait' ? 'landscape' : 'portrait' });
+    return this.screenOrientation();
+  }
+
+  insets(): { top: number; bottom: number; left: number; right: number } {
+    return { top: this.ui.overlays.top ? STATUS_BAR_HEIGHT : 0, bottom: this.ui.overlays.bottom ? NAVIGATION_BAR_HEIGHT : 0, left: 0, right: 0 };
+  }
+
+  // ---- ads on screen ----
+
+  adOnScreen(): { format: 'interstitial'; adId: number } | null {
+    const ad = this.ui.fullScreenAd;
+    return ad ? { format: ad.format, adId: ad.adId } : null;
+  }
+
+  closeAd(): boolean {
+    const ad = this.ui.fullScreenAd;
+    if (!ad) return false;
+    this.update({ fullScreenAd: null });
+    void this.callApp(Channels.ads, 'onAdEvent', { adId: ad.adId, eventName: 'onAdDismissedFullScreenContent' }).catch(() => {});
+    return true;
+  }
+
+  // ---- installation ----
+
+  async clearData(): Promise<void> {
+    await this.installation.clear();
+    this.refreshWallpaperUrls();
+    this.update({ shareSheet: null });
+  }
+
+  refreshWallpaperUrls(): void {
+    for (const url of Object.values(this.ui.wallpaperUrls)) if (url) URL.revokeObjectURL(url);
+    const urls: Partial<Record<WallpaperSlot, string>> = {};
+    for (const slot of ['home', 'lock'] as const) {
+      const bytes = this.installation.wallpaperImage(slot);
+      const meta = this.installation.wallpaper()[slot];
+      if (bytes && meta) urls[slot] = URL.createObjectURL(new Blob([bytes as BlobPart], { type: meta.mime }));
+    }
+    this.update({ wallpaperUrls: urls });
+  }
+
+  /** A fresh object URL of an installation file, or null (for previews). */
+  fileUrl(path: string, mime: string): string | null {
+    const bytes = this.installation.readFile(path);
+    return bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime })) : null;
+  }
+}

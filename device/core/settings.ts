@@ -1,0 +1,113 @@
+// The simulated phone's own settings (not the app's data): they persist across page loads and
+// survive clearData().
+
+export const TRACKING_ANSWERS = ['notDetermined', 'restricted', 'denied', 'authorized', 'notSupported'] as const;
+export type TrackingAnswer = (typeof TRACKING_ANSWERS)[number];
+export type Fill = 'load' | 'fail';
+export type AdFormat = 'banner' | 'interstitial' | 'native';
+
+export type DeviceSettings = {
+  os: string;
+  sdkInt: number | null;
+  tracking: TrackingAnswer;
+  adFill: Record<AdFormat, Fill>;
+  wallpaperReply: number | null | 'error';
+  online: boolean;
+  store: { available: boolean; products: 'ok' | 'error' };
+  nativeReview: boolean;
+  /** Milliseconds between an ad request and its load result; 0 answers on the next task. */
+  adLoadDelay: number;
+  screen: { width: number; height: number };
+};
+
+export const DEFAULT_SETTINGS: DeviceSettings = {
+  os: 'android',
+  sdkInt: 33,
+  tracking: 'authorized',
+  adFill: { banner: 'load', interstitial: 'load', native: 'load' },
+  wallpaperReply: 1,
+  online: true,
+  store: { available: true, products: 'ok' },
+  nativeReview: false,
+  adLoadDelay: 0,
+  screen: { width: 360, height: 740 },
+};
+
+export const SCREEN_PRESETS: readonly { name: string; width: number; height: number }[] = [
+  { name: 'Phone 360 × 740', width: 360, height: 740 },
+  { name: 'Small 320 × 640', width: 320, height: 640 },
+  { name: 'Phone 390 × 844', width: 390, height: 844 },
+  { name: 'Large 412 × 915', width: 412, height: 915 },
+  { name: 'Tablet 800 × 1280', width: 800, height: 1280 },
+];
+
+const isFill = (v: unknown): v is Fill => v === 'load' || v === 'fail';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+function fail(key: string, what: string): never {
+  throw new TypeError(`device.configure: "${key}" must be ${what}`);
+}
+
+function checkKeys(path: string, value: unknown, allowed: readonly string[]): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(path, 'an object');
+  for (const key of Object.keys(value)) {
+    if (!allowed.includes(key)) throw new Error(`device.configure: unknown setting "${path ? path + '.' : ''}${key}"`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Merges `options` into `current`; an unknown key or a value of the wrong kind throws. */
+export function mergeSettings(current: DeviceSettings, options: unknown): DeviceSettings {
+  const o = checkKeys('', options, Object.keys(DEFAULT_SETTINGS));
+  const next: DeviceSettings = { ...current, adFill: { ...current.adFill }, store: { ...current.store }, screen: { ...current.screen } };
+  if ('os' in o) next.os = typeof o.os === 'string' && o.os !== '' ? o.os : fail('os', 'a non-empty text');
+  if ('sdkInt' in o) next.sdkInt = o.sdkInt === null || Number.isSafeInteger(o.sdkInt) ? (o.sdkInt as number | null) : fail('sdkInt', 'an integer or null');
+  if ('tracking' in o) {
+    next.tracking = TRACKING_ANSWERS.includes(o.tracking as TrackingAnswer) ? (o.tracking as TrackingAnswer) : fail('tracking', TRACKING_ANSWERS.join(' | '));
+  }
+  if ('adFill' in o) {
+    const fill = checkKeys('adFill', o.adFill, ['banner', 'interstitial', 'native']);
+    for (const [format, value] of Object.entries(fill)) next.adFill[format as AdFormat] = isFill(value) ? value : fail(`adFill.${format}`, "'load' or 'fail'");
+  }
+  if ('wallpaperReply' in o) {
+    const r = o.wallpaperReply;
+    next.wallpaperReply = r === null || r === 'error' || Number.isSafeInteger(r) ? (r as number | null | 'error') : fail('wallpaperReply', "an integer, null or 'error'");
+  }
+  if ('online' in o) next.online = isBool(o.online) ? o.online : fail('online', 'a boolean');
+  if ('store' in o) {
+    const store = checkKeys('store', o.store, ['available', 'products']);
+    if ('available' in store) next.store.available = isBool(store.available) ? store.available : fail('store.available', 'a boolean');
+    if ('products' in store) next.store.products = store.products === 'ok' || store.products === 'error' ? store.products : fail('store.products', "'ok' or 'error'");
+  }
+  if ('nativeReview' in o) next.nativeReview = isBool(o.nativeReview) ? o.nativeReview : fail('nativeReview', 'a boolean');
+  if ('adLoadDelay' in o) {
+    next.adLoadDelay = typeof o.adLoadDelay === 'number' && o.adLoadDelay >= 0 && Number.isFinite(o.adLoadDelay) ? o.adLoadDelay : fail('adLoadDelay', 'a duration in ms');
+  }
+  if ('screen' in o) {
+    const screen = checkKeys('screen', o.screen, ['width', 'height']);
+    for (const side of ['width', 'height'] as const) {
+      if (side in screen) {
+        const v = screen[side];
+        next.screen[side] = Number.isSafeInteger(v) && (v as number) >= 200 && (v as number) <= 2000 ? (v as number) : fail(`screen.${side}`, 'whole pixels, 200 to 2000');
+      }
+    }
+  }
+  return next;
+}
+
+const KEY = 'vantrel-device:settings';
+
+export function loadSettings(storage: Storage): DeviceSettings {
+  const raw = storage.getItem(KEY);
+  if (raw === null) return DEFAULT_SETTINGS;
+  try {
+    return mergeSettings(DEFAULT_SETTINGS, JSON.parse(raw));
+  } catch {
+    // Settings of an older device page: start from the defaults.
+    return DEFAULT_SETTINGS;
+  }
+}
+
+export function saveSettings(storage: Storage, settings: DeviceSettings): void {
+  storage.setItem(KEY, JSON.stringify(settings));
+}

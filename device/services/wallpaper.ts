@@ -1,0 +1,55 @@
+// The "wallpaper_manager" native half: decodes the file by its content, keeps it as the home or
+// lock wallpaper of the installation and answers what the settings say.
+import { Channels } from '../../src/platform/channels';
+import { PlatformException } from '../../src/platform/exceptions';
+import type { NativeService } from '../core/device';
+import { read } from './args';
+
+/** The picture type by its first bytes, whatever the file name says. */
+export function sniffImageType(bytes: Uint8Array): string {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
+  if (starts(0x42, 0x4d)) return 'image/bmp';
+  return 'application/octet-stream';
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes as BufferSource);
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export const wallpaperService: NativeService = {
+  channel: Channels.wallpaper,
+  methods: {
+    setWallpaperFromFile: async (a, device) => {
+      const filePath = read.string(a, 'filePath');
+      const location = read.int(a, 'wallpaperLocation');
+      if (location !== 1 && location !== 2) throw new PlatformException('bad-args', `Unknown wallpaper location ${location}`);
+      const reply = device.settings.wallpaperReply;
+      if (reply === 'error') throw new PlatformException('wallpaper', 'The wallpaper service failed');
+      const bytes = device.installation.readFile(filePath);
+      if (!bytes) throw new PlatformException('not-found', `File not found: ${filePath}`);
+      const mime = sniffImageType(bytes);
+      let width: number;
+      let height: number;
+      try {
+        const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: mime }));
+        width = bitmap.width;
+        height = bitmap.height;
+        bitmap.close();
+      } catch {
+        throw new PlatformException('decode', `The file is not a picture: ${filePath}`);
+      }
+      // A reply of 0 or less is the service refusing: nothing changes on the screen.
+      if (reply === null || reply > 0) {
+        const record = { path: filePath, mime, width, height, sha256: await sha256Hex(bytes) };
+        await device.installation.setWallpaper(location === 1 ? 'home' : 'lock', record, new Uint8Array(bytes));
+        device.refreshWallpaperUrls();
+      }
+      return reply;
+    },
+  },
+};

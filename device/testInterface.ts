@@ -1,0 +1,99 @@
+// window.device: the device test interface that browser tests of every kind drive.
+import { Channels } from '../src/platform/channels';
+import type { CallEntry } from './core/callLog';
+import type { ConsoleLine, Device, Orientation } from './core/device';
+import type { PrefValue, ShareRecord, Wallpaper, WallpaperSlot } from './core/installation';
+import type { DeviceSettings } from './core/settings';
+import { analyticsEvents, type AnalyticsEvent } from './services/analytics';
+
+export type DeviceTestInterface = {
+  ready(): Promise<void>;
+  restartApp(): Promise<void>;
+  clearData(): Promise<void>;
+  calls(channel?: string): CallEntry[];
+  clearCalls(): void;
+  prefs(): Record<string, PrefValue>;
+  setPref(key: string, value: PrefValue): void;
+  files(): string[];
+  wallpaper(): Partial<Record<WallpaperSlot, Wallpaper>>;
+  shares(): ShareRecord[];
+  launches(): string[];
+  adOnScreen(): { format: 'interstitial'; adId: number } | null;
+  closeAd(): boolean;
+  configure(options: Partial<DeviceSettings>): DeviceSettings;
+  back(): Promise<void>;
+  home(): void;
+  resume(): void;
+  rotate(): Orientation;
+  // Additions beyond the table.
+  lock(): void;
+  settings(): DeviceSettings;
+  resetSettings(): void;
+  pid(): number;
+  orientation(): Orientation;
+  insets(): { top: number; bottom: number; left: number; right: number };
+  console(): ConsoleLine[];
+  analyticsEvents(): AnalyticsEvent[];
+  nativeReviews(): number;
+  readFile(path: string): Uint8Array | null;
+  callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+  pushPurchases(purchases: { productId: string; status: string }[]): Promise<unknown>;
+  pushPurchasesError(message: string): Promise<unknown>;
+  surface(): 'app' | 'home' | 'lock';
+  browserUrl(): string | null;
+  closeShareSheet(): void;
+};
+
+export function createTestInterface(device: Device): DeviceTestInterface {
+  return {
+    ready: () => device.ready(),
+    restartApp: () => device.restartApp(),
+    clearData: () => device.clearData(),
+    calls: (channel) => device.log.list(channel),
+    clearCalls: () => device.log.clear(),
+    prefs: () => device.installation.prefs(),
+    setPref: (key, value) => {
+      if (typeof key !== 'string') throw new TypeError('setPref: the key must be a text');
+      if (typeof value !== 'boolean' && !(typeof value === 'number' && Number.isFinite(value))) {
+        throw new TypeError('setPref: the value must be a boolean or a number');
+      }
+      device.installation.setPref(key, value);
+    },
+    files: () => device.installation.filePaths(),
+    wallpaper: () => device.installation.wallpaper(),
+    shares: () => device.installation.shares(),
+    launches: () => device.installation.launches(),
+    adOnScreen: () => device.adOnScreen(),
+    closeAd: () => device.closeAd(),
+    configure: (options) => device.configure(options),
+    back: () => device.back(),
+    home: () => device.home(),
+    resume: () => device.resume(),
+    rotate: () => device.rotate(),
+    lock: () => device.lock(),
+    settings: () => device.settings,
+    resetSettings: () => device.resetSettings(),
+    pid: () => device.processInfo.pid,
+    orientation: () => device.screenOrientation(),
+    insets: () => device.insets(),
+    console: () => device.console(),
+    analyticsEvents: () => analyticsEvents(device.log.list(Channels.analytics)),
+    nativeReviews: () => device.installation.nativeReviews(),
+    readFile: (path) => {
+      const bytes = device.installation.readFile(path);
+      return bytes ? new Uint8Array(bytes) : null;
+    },
+    callApp: (channel, method, args) => device.callApp(channel, method, args ?? null),
+    pushPurchases: (purchases) => device.callApp(Channels.store, 'purchasesUpdated', { purchases }),
+    pushPurchasesError: (message) => device.callApp(Channels.store, 'purchasesError', { message }),
+    surface: () => device.ui.surface,
+    browserUrl: () => device.ui.browser?.url ?? null,
+    closeShareSheet: () => device.update({ shareSheet: null }),
+  };
+}
+
+declare global {
+  interface Window {
+    device: DeviceTestInterface;
+  }
+}
