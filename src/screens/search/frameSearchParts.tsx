@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/context';
 import type { ActivityConfig } from '../../app/types';
-import type { Cubit } from '../../toolkit/cubit';
 import { useCubitState } from '../../toolkit/useCubit';
 import type { AppBarAction } from '../appBarActions';
 import { SearchField } from './SearchField';
@@ -17,8 +16,10 @@ export type FrameSearchParts = {
   readonly isShowingResults: boolean;
 };
 
+type Closable = { readonly isClosed: boolean; close(): void };
+
 /** A state holder that lives as long as the view using it, closed when the view goes away. */
-function useOwnedCubit<T extends Cubit<unknown>>(create: () => T): T {
+function useOwnedCubit<T extends Closable>(create: () => T): T {
   const [cubit, setCubit] = useState(create);
   useEffect(() => {
     // A view mounted again (strict mode replays effects) gets a fresh holder.
