@@ -1,0 +1,62 @@
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
+import { useRef } from 'react';
+import { IconGlyph } from '../toolkit/icons';
+import { CropView, type CropController } from './CropView';
+
+const STRIP = 'rgba(0, 0, 0, 0.784)'; // black, alpha 200 of 255
+
+type Props = {
+  bytes: Uint8Array;
+  title: string;
+  aspectRatio: number;
+  onClose: () => void;
+  /** Called when the crop button is pressed: first mark the flow busy, then run the crop command. */
+  onCrop: (controller: CropController) => void;
+};
+
+/**
+ * The viewer's crop mode: the picture with a screen-shaped rectangle and the crop button. It covers
+ * the viewer above its banner slot, so the gallery's banner stays at the bottom.
+ */
+export function CropModeScreen({ bytes, title, aspectRatio, onClose, onCrop }: Props) {
+  const theme = useTheme();
+  const controller = useRef<CropController>(null);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', zIndex: 3 }}>
+      <AppBar position="static" elevation={4}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose} sx={{ p: '8px' }}>
+            <IconGlyph icon={{ codePoint: 57706, fontFamily: 'MaterialIcons' }} size={24} />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ ml: 2 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ height: 16, flex: 'none', bgcolor: STRIP }} />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <CropView
+              ref={controller}
+              bytes={bytes}
+              aspectRatio={aspectRatio}
+              handle={<IconGlyph icon={{ codePoint: 62264, fontFamily: 'FontAwesome5_Solid' }} size={20} color={theme.palette.secondary.contrastText} />}
+            />
+          </Box>
+          <Box sx={{ height: 80, flex: 'none', bgcolor: STRIP }} />
+        </Box>
+        <Fab
+          variant="extended"
+          color="secondary"
+          data-transition-tag="crop"
+          onClick={() => controller.current && onCrop(controller.current)}
+          sx={{ position: 'absolute', left: '50%', bottom: 16, transform: 'translateX(-50%)', textTransform: 'none', gap: 1 }}
+        >
+          <IconGlyph icon={{ codePoint: 57763, fontFamily: 'MaterialIcons' }} size={24} />
+          Crop and set as wallpaper
+        </Fab>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,157 @@
+import Cropper, { type CropperImage, type CropperSelection } from 'cropperjs';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { largestCentredRect, toPicturePixels, type Rect } from './cropGeometry';
+import { cropInWorker } from './cropInWorker';
+
+/** The crop command of the crop view. */
+export type CropController = {
+  /** Crops the picture to the current rectangle; the rectangle is read at once, the work runs in a worker. */
+  crop(): Promise<Uint8Array>;
+};
+
+type Props = {
+  bytes: Uint8Array;
+  /** Width ÷ height of the crop rectangle. */
+  aspectRatio: number;
+  /** Drawn inside the bottom right corner handle; the other corners have none. */
+  handle: ReactNode;
+};
+
+// The picture stays where it is fitted; only the rectangle moves and resizes, so the rectangle
+// maps to picture pixels by one scale and offset. A single bottom-right handle resizes it.
+const TEMPLATE =
+  '<cropper-canvas>' +
+  '<cropper-image initial-fit="contain"></cropper-image>' +
+  '<cropper-shade theme-color="rgba(0, 0, 0, 0.5)"></cropper-shade>' +
+  '<cropper-selection movable resizable outlined>' +
+  '<cropper-grid role="grid" bordered covered></cropper-grid>' +
+  '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0)"></cropper-handle>' +
+  '</cropper-selection>' +
+  '</cropper-canvas>';
+
+/** The picture fitted in its area with a screen-shaped crop rectangle over it. */
+export const CropView = forwardRef<CropController, Props>(function CropView({ bytes, aspectRatio, handle }, ref) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const parts = useRef<{ image: CropperImage; selection: CropperSelection; canvas: HTMLElement } | null>(null);
+  const [handleElement, setHandleElement] = useState<HTMLElement | null>(null);
+
+  useImperativeHandle(ref, () => ({
+    crop: () => {
+      const current = parts.current;
+      if (!current) return Promise.reject(new Error('The crop view is not ready'));
+      const rect = pictureRect(current.image, current.selection, current.canvas);
+      return cropInWorker(bytes, rect);
+    },
+  }));
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const source = document.createElement('img');
+    source.src = url;
+    source.alt = '';
+    const cropper = new Cropper(source, { container: host, template: TEMPLATE });
+    const image = cropper.getCropperImage();
+    const selection = cropper.getCropperSelection();
+    const canvas = cropper.getCropperCanvas();
+    if (!image || !selection || !canvas) return () => cropper.destroy();
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
+    selection.aspectRatio = aspectRatio;
+    selection.initialAspectRatio = aspectRatio;
+
+    const corner = document.createElement('div');
+    corner.setAttribute('action', 'se-resize');
+    corner.dataset.testid = 'crop-handle';
+    Object.assign(corner.style, {
+      position: 'absolute',
+      right: '-13px',
+      bottom: '-13px',
+      width: '26px',
+      height: '26px',
+      borderRadius: '50%',
+      background: '#ffffff',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      transform: 'rotate(-30deg)',
+      transformOrigin: 'center',
+      cursor: 'nwse-resize',
+      touchAction: 'none',
+      zIndex: '1',
+    });
+    selection.appendChild(corner);
+    setHandleElement(corner);
+
+    // Keeps the rectangle on the picture.
+    const onChange = (event: Event) => {
+      const detail = (event as CustomEvent<Rect>).detail;
+      const shown = shownRect(image, canvas);
+      const epsilon = 0.5;
+      if (
+        detail.x < shown.x - epsilon ||
+        detail.y < shown.y - epsilon ||
+        detail.x + detail.width > shown.x + shown.width + epsilon ||
+        detail.y + detail.height > shown.y + shown.height + epsilon
+      ) {
+        event.preventDefault();
+      }
+    };
+    selection.addEventListener('change', onChange);
+
+    let isDisposed = false;
+    image
+      .$ready()
+      .then(() => {
+        if (isDisposed) return;
+        image.$center('contain');
+        requestAnimationFrame(() => {
+          if (isDisposed) return;
+          const shown = shownRect(image, canvas);
+          const initial = largestCentredRect(shown.width, shown.height, aspectRatio);
+          selection.$change(shown.x + initial.x, shown.y + initial.y, initial.width, initial.height, aspectRatio, true);
+          parts.current = { image, selection, canvas };
+          host.dataset.ready = 'true';
+        });
+      })
+      .catch(() => {
+        host.dataset.ready = 'failed';
+        parts.current = { image, selection, canvas };
+      });
+
+    return () => {
+      isDisposed = true;
+      parts.current = null;
+      selection.removeEventListener('change', onChange);
+      setHandleElement(null);
+      cropper.destroy();
+      URL.revokeObjectURL(url);
+    };
+  }, [bytes, aspectRatio]);
+
+  return (
+    <div ref={hostRef} data-testid="crop-view" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {handleElement && createPortal(<span style={{ pointerEvents: 'none', display: 'flex' }}>{handle}</span>, handleElement)}
+    </div>
+  );
+});
+
+/** Where the picture is drawn, in the canvas's coordinates (those of the selection). */
+function shownRect(image: CropperImage, canvas: HTMLElement): Rect {
+  const box = image.getBoundingClientRect();
+  const origin = canvas.getBoundingClientRect();
+  return { x: box.left - origin.left, y: box.top - origin.top, width: box.width, height: box.height };
+}
+
+/** The selection in whole pixels of the upright picture (the browser draws the picture by EXIF). */
+export function pictureRect(image: CropperImage, selection: CropperSelection, canvas: HTMLElement): Rect {
+  const { naturalWidth, naturalHeight } = image.$image;
+  return toPicturePixels(
+    { x: selection.x, y: selection.y, width: selection.width, height: selection.height },
+    shownRect(image, canvas),
+    naturalWidth,
+    naturalHeight,
+  );
+}

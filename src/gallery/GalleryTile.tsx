@@ -1,0 +1,71 @@
+import { Box, CircularProgress, useTheme } from '@mui/material';
+import { useState } from 'react';
+import type { PhotoItem } from '../app/types';
+import { tileUrl } from '../toolkit/assets';
+import { IconGlyph } from '../toolkit/icons';
+
+const ERROR_GLYPH = { codePoint: 57911, fontFamily: 'MaterialIcons' } as const;
+/** Tiles of the first screenful load at once; the rest when the browser scrolls near them. */
+const EAGER_TILES = 6;
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** One square grid tile: the downscaled picture scaled to cover, centred. */
+export function GalleryTile({ item, index, onTap }: { item: PhotoItem; index: number; onTap: (element: HTMLElement) => void }) {
+  const theme = useTheme();
+  const [load, setLoad] = useState<LoadState>('loading');
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-transition-tag={String(index)}
+      aria-label={item.title}
+      onClick={(event) => onTap(event.currentTarget)}
+      sx={{ position: 'relative', aspectRatio: '1 / 1', p: 0, m: 0, border: 0, overflow: 'hidden', background: 'none', cursor: 'pointer', display: 'block', width: '100%' }}
+    >
+      {load !== 'failed' && (
+        <Box
+          component="img"
+          src={tileUrl(item.image)}
+          alt=""
+          decoding="async"
+          loading={index < EAGER_TILES ? 'eager' : 'lazy'}
+          draggable={false}
+          onLoad={() => setLoad('loaded')}
+          onError={() => setLoad('failed')}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            objectPosition: 'center',
+            opacity: load === 'loaded' ? 1 : 0,
+            transition: 'opacity 500ms ease-in',
+          }}
+        />
+      )}
+      {/* The size of a tile is not known before it arrives, so the indicator is indeterminate. */}
+      <Box
+        aria-hidden={load !== 'loading'}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: load === 'loading' ? 1 : 0,
+          transition: 'opacity 1000ms ease-out',
+          pointerEvents: 'none',
+        }}
+      >
+        {load !== 'failed' && <CircularProgress thickness={4} aria-label="Loading picture" />}
+      </Box>
+      {load === 'failed' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IconGlyph icon={ERROR_GLYPH} size={24} color={theme.palette.error.main} label="Picture failed to load" />
+        </Box>
+      )}
+    </Box>
+  );
+}

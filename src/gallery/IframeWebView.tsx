@@ -1,0 +1,110 @@
+import { Box, LinearProgress } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { MissingPluginException } from '../platform/exceptions';
+import { probePage } from '../platform/webView';
+import { assetUrl } from '../toolkit/assets';
+import type { WebViewController } from './WebPageCubit';
+
+type Props = {
+  url: string;
+  title: string;
+  onCreated: (controller: WebViewController) => void;
+  onProgress: (percent: number) => void;
+  onLoadStop: () => void;
+  onLoadError: (reason: string) => void;
+};
+
+type Load = { src: string; generation: number; isAsset: boolean };
+
+// Pages from the web are untrusted: scripts and forms run, but without the app's origin.
+const UNTRUSTED_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * A web view in a frame. A browser frame reports no load errors, so each load first asks the
+ * device (whose native half checks the network and the page) whether the page can be loaded, and
+ * reports a load error instead of showing the browser's own failure.
+ */
+export function IframeWebView({ url, title, onCreated, onProgress, onLoadStop, onLoadError }: Props) {
+  const [load, setLoad] = useState<Load | null>(null);
+  const [percent, setPercent] = useState(0);
+  const generation = useRef(0);
+  const callbacks = useRef({ onCreated, onProgress, onLoadStop, onLoadError });
+  useEffect(() => {
+    callbacks.current = { onCreated, onProgress, onLoadStop, onLoadError };
+  });
+  const current = useRef<{ url: string; isAsset: boolean }>({ url, isAsset: false });
+
+  useEffect(() => {
+    let isDisposed = false;
+    const report = (value: number) => {
+      setPercent(value);
+      callbacks.current.onProgress(value);
+    };
+    const startPage = async (pageUrl: string) => {
+      const mine = ++generation.current;
+      current.current = { url: pageUrl, isAsset: false };
+      report(0);
+      let isLoadable = true;
+      let reason = '';
+      try {
+        const answer = await probePage(pageUrl);
+        isLoadable = answer.ok;
+        reason = `status ${answer.status ?? 'none'}`;
+      } catch (error) {
+        // Without a native half to ask (a plain browser), the page is simply tried.
+        if (!(error instanceof MissingPluginException)) {
+          isLoadable = false;
+          reason = String(error);
+        }
+      }
+      if (isDisposed || mine !== generation.current) return;
+      if (isLoadable) setLoad({ src: pageUrl, generation: mine, isAsset: false });
+      else callbacks.current.onLoadError(reason);
+    };
+    const controller: WebViewController = {
+      reload: () => {
+        if (current.current.isAsset) {
+          const mine = ++generation.current;
+          setLoad({ src: assetUrl(current.current.url), generation: mine, isAsset: true });
+        } else {
+          void startPage(current.current.url);
+        }
+      },
+      loadAssetFile: (path) => {
+        const mine = ++generation.current;
+        current.current = { url: path, isAsset: true };
+        setLoad({ src: assetUrl(path), generation: mine, isAsset: true });
+      },
+    };
+    callbacks.current.onCreated(controller);
+    void startPage(url);
+    return () => {
+      isDisposed = true;
+    };
+  }, [url]);
+
+  const onLoad = () => {
+    setPercent(100);
+    callbacks.current.onProgress(100);
+    callbacks.current.onLoadStop();
+  };
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      {percent < 100 && <LinearProgress variant="determinate" value={percent} sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }} />}
+      {load && (
+        <Box
+          key={load.generation}
+          component="iframe"
+          title={title}
+          src={load.src}
+          sandbox={load.isAsset ? 'allow-scripts' : UNTRUSTED_SANDBOX}
+          referrerPolicy="no-referrer"
+          allow="autoplay"
+          onLoad={onLoad}
+          sx={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}

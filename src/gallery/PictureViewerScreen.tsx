@@ -1,0 +1,183 @@
+import { AppBar, Box, CircularProgress, IconButton, ThemeProvider, Toolbar, Typography, useTheme } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BannerSlot } from '../ads/BannerSlot';
+import type { PhotoGalleryActivity, PhotoItem } from '../app/types';
+import { useAppConfig } from '../app/context';
+import { runningOs } from '../platform/binding';
+import { assetUrl, loadAsset } from '../toolkit/assets';
+import { useBuildContext } from '../toolkit/buildContext';
+import { IconGlyph } from '../toolkit/icons';
+import { DialogRoute, showDialog } from '../toolkit/navigator';
+import { muiThemeFor } from '../toolkit/theme';
+import { useCubitListener, useCubitState } from '../toolkit/useCubit';
+import { CropCubit } from './CropCubit';
+import { CropModeScreen } from './CropModeScreen';
+import type { CropController } from './CropView';
+import { PhotoPager, type PagerPage, type PhotoPagerHandle } from './PhotoPager';
+import { SharingDialog } from './SharingDialog';
+import { sharePicture } from './sharePicture';
+import { WallpaperCubit } from './WallpaperCubit';
+import type { WallpaperLocation } from './wallpaperChannel';
+import { WallpaperLocationDialog } from './WallpaperLocationDialog';
+import { useOwnedCubit } from './useOwnedCubit';
+import { ViewerControls } from './ViewerControls';
+import { useScreenSize } from './useScreenSize';
+import { ZoomController, zoomCycle } from './zoom';
+
+const SNACK_MS = 4000;
+const BACK_GLYPH = { codePoint: 58820, fontFamily: 'MaterialIcons' } as const;
+
+type Props = { items: readonly PhotoItem[]; startIndex: number; activity: PhotoGalleryActivity };
+
+/** A gallery's pictures full screen, one per page, zoomable, with share and set-as-wallpaper. */
+export function PictureViewerScreen(props: Props) {
+  const config = useAppConfig();
+  const theme = muiThemeFor(props.activity.theme ?? config.theme);
+  return (
+    <ThemeProvider theme={theme}>
+      <PictureViewer {...props} />
+    </ThemeProvider>
+  );
+}
+
+function PictureViewer({ items, startIndex, activity }: Props) {
+  const theme = useTheme();
+  const context = useBuildContext();
+  const cropCubit = useOwnedCubit(() => new CropCubit());
+  const wallpaperCubit = useOwnedCubit(() => new WallpaperCubit());
+  const crop = useCubitState(cropCubit);
+  const [zoom] = useState(() => new ZoomController());
+  const [index, setIndex] = useState(startIndex);
+  const [isControlsVisible, setControlsVisible] = useState(true);
+  const pager = useRef<PhotoPagerHandle>(null);
+  const isMounted = useRef(false);
+  const screen = useScreenSize();
+  const item = items[index] ?? items[0];
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  // Pinching back down to the fitting size brings the controls back.
+  useEffect(() => zoom.subscribe((state) => state === 'zoomedOut' && setControlsVisible(true)), [zoom]);
+
+  const snack = useCallback(
+    (text: string, kind: 'primary' | 'error') => {
+      const palette = kind === 'primary' ? theme.palette.primary : theme.palette.error;
+      context.snackBars.show({
+        content: (
+          <Typography variant="subtitle1" component="span" sx={{ color: palette.contrastText }}>
+            {text}
+          </Typography>
+        ),
+        duration: SNACK_MS,
+        backgroundColor: palette.main,
+        color: palette.contrastText,
+        dismissOnSwipeDown: true,
+      });
+    },
+    [context, theme],
+  );
+
+  useCubitListener(cropCubit, (state) => {
+    if (state.type === 'CropFileReady') {
+      const { file } = state;
+      void showDialog<WallpaperLocation>(context.navigator, { builder: () => <WallpaperLocationDialog /> }).then((location: WallpaperLocation | undefined) => {
+        // The viewer may have been closed while the dialog was open: then nothing is applied.
+        if (!isMounted.current || wallpaperCubit.isClosed || !location) return;
+        void wallpaperCubit.apply(file, location);
+      });
+    } else if (state.type === 'CropFailed' && isMounted.current) {
+      snack(state.message, 'error');
+    }
+  });
+
+  useCubitListener(wallpaperCubit, (state) => {
+    if (state.type === 'WallpaperApplied') snack(state.result, 'primary');
+    else if (state.type === 'WallpaperFailed') snack(state.message, 'error');
+  });
+
+  const pages = useMemo<PagerPage[]>(
+    () => items.map((entry, i) => ({ src: assetUrl(entry.image), alt: entry.title, tag: String(i) })),
+    [items],
+  );
+
+  const onZoom = () => {
+    zoom.set('covering');
+    setControlsVisible(false);
+  };
+
+  const onShare = () => {
+    const position = pager.current?.position() ?? null;
+    const shared = items[Math.round(position ?? 0)] ?? items[0];
+    const navigator = context.navigator;
+    const dialog = new DialogRoute({ builder: () => <SharingDialog />, barrierDismissible: false });
+    void navigator.push(dialog);
+    void sharePicture(shared).finally(() => {
+      if (navigator.routes.includes(dialog)) navigator.removeRoute(dialog);
+    });
+  };
+
+  const onSetWallpaper = () => void cropCubit.openCrop(item.image, loadAsset);
+
+  const onCrop = (controller: CropController) => {
+    cropCubit.markBusy();
+    controller.crop().then(
+      (png) => cropCubit.saveCropped(png),
+      (error) => cropCubit.cropFailed(error),
+    );
+  };
+
+  const background = isControlsVisible ? theme.palette.background.default : '#000000';
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: background }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box sx={{ position: 'absolute', inset: 0, visibility: crop.type === 'CropEditing' ? 'hidden' : 'visible' }}>
+          <PhotoPager
+            ref={pager}
+            pages={pages}
+            startIndex={startIndex}
+            zoom={zoom}
+            zoomCycle={zoomCycle}
+            background={background}
+            onPageChanged={setIndex}
+            onTap={() => setControlsVisible((visible) => !visible)}
+          />
+          {isControlsVisible && (
+            <AppBar position="absolute" elevation={4} sx={{ top: 0, zIndex: 2 }}>
+              <Toolbar>
+                <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void context.navigator.maybePop()}>
+                  <IconGlyph icon={BACK_GLYPH} size={24} />
+                </IconButton>
+                <Typography variant="h6" component="h1" noWrap sx={{ ml: 2 }}>
+                  {item.title}
+                </Typography>
+              </Toolbar>
+            </AppBar>
+          )}
+          {isControlsVisible && (
+            <ViewerControls canSetWallpaper={runningOs() !== 'ios'} onZoom={onZoom} onShare={onShare} onSetWallpaper={onSetWallpaper} />
+          )}
+          {crop.type === 'CropBusy' && (
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 4 }}>
+              <CircularProgress thickness={4} aria-label="Working" />
+            </Box>
+          )}
+        </Box>
+        {crop.type === 'CropEditing' && (
+          <CropModeScreen
+            bytes={crop.bytes}
+            title={item.title}
+            aspectRatio={screen.width / Math.max(1, screen.height)}
+            onClose={() => cropCubit.closeCrop()}
+            onCrop={onCrop}
+          />
+        )}
+      </Box>
+      <BannerSlot activity={activity} />
+    </Box>
+  );
+}

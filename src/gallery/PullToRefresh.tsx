@@ -1,0 +1,146 @@
+import { Box, CircularProgress, Paper } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+// A finger pull of 64 px moves the indicator to its resting place and triggers the refresh.
+const PULL_RATIO = 0.6;
+const INDICATOR_REST = 64 * PULL_RATIO;
+const MAX_PULL = 96;
+
+export type PullToRefreshProps = {
+  /** Runs on a pull past the trigger; the spinner stays until the returned promise settles. */
+  onRefresh: () => Promise<void> | void;
+  /** When set, the spinner follows this flag instead of the promise (web view reports). */
+  isRefreshing?: boolean;
+  /** The scrolling element: a pull only starts while it is at its top. */
+  scrollRef?: RefObject<HTMLElement | null>;
+  /** Only drags that start within this many pixels of the top pull (over content that eats touches). */
+  edgeHeight?: number;
+  isEnabled?: boolean;
+  children: ReactNode;
+};
+
+/** Pull down at the top of a scrolling area to refresh it, by touch or by mouse drag. */
+export function PullToRefresh({ onRefresh, isRefreshing, scrollRef, edgeHeight, isEnabled = true, children }: PullToRefreshProps) {
+  const [pull, setPull] = useState(0);
+  const [isRunning, setRunning] = useState(false);
+  const spinning = isRefreshing ?? isRunning;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; id: number | 'mouse' } | null>(null);
+  const latest = useRef({ onRefresh, isEnabled, spinning, edgeHeight, scrollRef });
+  useEffect(() => {
+    latest.current = { onRefresh, isEnabled, spinning, edgeHeight, scrollRef };
+  });
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    let distance = 0;
+    const canStart = (clientY: number) => {
+      const { isEnabled: enabled, spinning: busy, edgeHeight: edge, scrollRef: scroller } = latest.current;
+      if (!enabled || busy) return false;
+      if ((scroller?.current?.scrollTop ?? 0) > 0) return false;
+      if (edge !== undefined && clientY - root.getBoundingClientRect().top > edge) return false;
+      return true;
+    };
+    const move = (clientY: number, event: Event) => {
+      const current = drag.current;
+      if (!current) return;
+      const delta = clientY - current.startY;
+      if (delta <= 0) {
+        distance = 0;
+        setPull(0);
+        return;
+      }
+      // Pulling, not scrolling: keep the browser from scrolling or bouncing the page.
+      if (event.cancelable) event.preventDefault();
+      distance = Math.min(MAX_PULL, delta * PULL_RATIO);
+      setPull(distance);
+    };
+    const end = () => {
+      if (!drag.current) return;
+      drag.current = null;
+      const shouldRefresh = distance >= INDICATOR_REST;
+      distance = 0;
+      setPull(0);
+      if (shouldRefresh) run();
+    };
+    const run = () => {
+      const result = latest.current.onRefresh();
+      if (result && typeof (result as Promise<void>).then === 'function') {
+        setRunning(true);
+        (result as Promise<void>).finally(() => setRunning(false)).catch(() => undefined);
+      }
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length !== 1 || !canStart(e.touches[0].clientY)) return;
+      drag.current = { startY: e.touches[0].clientY, id: e.touches[0].identifier };
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length !== 1) {
+        drag.current = null;
+        setPull(0);
+        return;
+      }
+      move(e.touches[0].clientY, e);
+    };
+    const onMouseDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0 || !canStart(e.clientY)) return;
+      drag.current = { startY: e.clientY, id: 'mouse' };
+    };
+    const onMouseMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && drag.current?.id === 'mouse') move(e.clientY, e);
+    };
+    root.addEventListener('touchstart', onTouchStart, { passive: true });
+    root.addEventListener('touchmove', onTouchMove, { passive: false });
+    root.addEventListener('touchend', end);
+    root.addEventListener('touchcancel', end);
+    root.addEventListener('pointerdown', onMouseDown);
+    window.addEventListener('pointermove', onMouseMove);
+    window.addEventListener('pointerup', end);
+    return () => {
+      root.removeEventListener('touchstart', onTouchStart);
+      root.removeEventListener('touchmove', onTouchMove);
+      root.removeEventListener('touchend', end);
+      root.removeEventListener('touchcancel', end);
+      root.removeEventListener('pointerdown', onMouseDown);
+      window.removeEventListener('pointermove', onMouseMove);
+      window.removeEventListener('pointerup', end);
+    };
+  }, []);
+
+  const offset = spinning ? INDICATOR_REST : pull;
+  const isVisible = spinning || pull > 0;
+  return (
+    <Box ref={rootRef} sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {children}
+      {isVisible && (
+        <Paper
+          role="progressbar"
+          aria-label={spinning ? 'Refreshing' : 'Pull to refresh'}
+          elevation={3}
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            top: 0,
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: `translate(-50%, ${offset - 20}px)`,
+            pointerEvents: 'none',
+            zIndex: 2,
+          }}
+        >
+          <CircularProgress
+            size={24}
+            thickness={4}
+            variant={spinning ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / (INDICATOR_REST)) * 100)}
+          />
+        </Paper>
+      )}
+    </Box>
+  );
+}
