@@ -24,7 +24,8 @@ export function activity(overrides: Partial<ActivityConfig> = {}): ActivityConfi
   } as ActivityConfig;
 }
 
-export function dashboard(kinds: readonly string[] | undefined = ['adMobNative']): DashboardActivity {
+/** A dashboard with the given native kinds; null gives it no native-ad settings. */
+export function dashboard(kinds: readonly string[] | null = ['adMobNative']): DashboardActivity {
   return activity({ kind: 'dashboard', routeName: '/dashboard', nativeAdSettings: kinds ? { kinds } : undefined } as Partial<DashboardActivity>) as DashboardActivity;
 }
 
