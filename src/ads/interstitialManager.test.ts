@@ -168,8 +168,9 @@ describe('interstitial decision', () => {
     expect(opened).toEqual(['/gallery']);
     expect(loads()).toHaveLength(2);
     expect(loggedEvents(host, 'v3-imp-interstitial-ad')).toEqual([{ eventId: 'v3-imp-interstitial-ad', keysStr: 'name', valuesStr: 'adMobInterstitial' }]);
-    const events = host.callsTo(Channels.http, 'get').map((c) => (c.args as { url: string }).url).filter((url) => url.includes('/v3/event/'));
-    expect(events).toHaveLength(1);
+    // Signing goes through Web Crypto, which settles outside the fake clock.
+    const events = () => host.callsTo(Channels.http, 'get').map((c) => (c.args as { url: string }).url).filter((url) => url.includes('/v3/event/'));
+    await vi.waitFor(() => expect(events()).toHaveLength(1));
     expect(console.log).toHaveBeenCalledWith(`Admob interstitial imp interstitialAd(adId: ${shown}, adUnitId: ${appConfig().interstitialAdUnits[0]!.adUnitId}) loaded: com.google.ads.mediation.TestAdapter`);
     expect(reportUncaught).not.toHaveBeenCalled();
   });
