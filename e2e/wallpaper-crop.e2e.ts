@@ -22,14 +22,17 @@ async function positionPicture(width: number, height: number): Promise<{ raw: Bu
   return { raw, png };
 }
 
+// The app's modules as the dev server's transform serves them.
+const MODULES = { geometry: '/app/src/gallery/cropGeometry.ts', worker: '/app/src/gallery/cropInWorker.ts' };
+
 type Rect = { x: number; y: number; width: number; height: number };
 
 /** Runs the worker in the page: the same module the crop screen uses. */
 async function cropInPage(page: Page, bytes: Buffer, rect: Rect | null): Promise<{ ok: true; png: number[] } | { ok: false; error: string }> {
   return page.evaluate(
-    async ({ data, given, aspect }) => {
-      const geometry = await import('/app/src/gallery/cropGeometry.ts');
-      const worker = await import('/app/src/gallery/cropInWorker.ts');
+    async ({ data, given, aspect, modules }) => {
+      const geometry = (await import(modules.geometry)) as typeof import('../src/gallery/cropGeometry');
+      const worker = (await import(modules.worker)) as typeof import('../src/gallery/cropInWorker');
       const picture = new Uint8Array(data);
       let rect = given;
       if (!rect) {
@@ -46,7 +49,7 @@ async function cropInPage(page: Page, bytes: Buffer, rect: Rect | null): Promise
         return { ok: false as const, error: String(error) };
       }
     },
-    { data: [...bytes], given: rect, aspect: ASPECT },
+    { data: [...bytes], given: rect, aspect: ASPECT, modules: MODULES },
   );
 }
 
