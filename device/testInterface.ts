@@ -3,7 +3,7 @@ import { Channels } from '../src/platform/channels';
 import type { CallEntry } from './core/callLog';
 import type { ConsoleLine, Device, Orientation } from './core/device';
 import type { PrefValue, ShareRecord, Wallpaper, WallpaperSlot } from './core/installation';
-import type { DeviceSettings } from './core/settings';
+import type { DeviceSettings, DeviceSettingsPatch } from './core/settings';
 import { analyticsEvents, type AnalyticsEvent } from './services/analytics';
 
 export type DeviceTestInterface = {
@@ -20,7 +20,7 @@ export type DeviceTestInterface = {
   launches(): string[];
   adOnScreen(): { format: 'interstitial'; adId: number } | null;
   closeAd(): boolean;
-  configure(options: Partial<DeviceSettings>): DeviceSettings;
+  configure(options: DeviceSettingsPatch): DeviceSettings;
   back(): Promise<void>;
   home(): void;
   resume(): void;

@@ -23,10 +23,10 @@
  * When a test fails, the app's console lines and the channel log are attached to its report.
  */
 import { test as base, expect, type Frame, type Page } from '@playwright/test';
-import type { DeviceSettings } from '../device/core/settings';
+import type { DeviceSettingsPatch } from '../device/core/settings';
 
 export type DeviceOpenOptions = {
-  settings?: Partial<DeviceSettings>;
+  settings?: DeviceSettingsPatch;
   clock?: false | { time?: number | string | Date };
   appPath?: string;
 };
@@ -59,7 +59,7 @@ export function appFrame(page: Page): Frame {
 }
 
 type Fixtures = {
-  deviceSettings: Partial<DeviceSettings>;
+  deviceSettings: DeviceSettingsPatch;
   deviceClock: false | { time?: number | string | Date };
   appPath: string | undefined;
   device: Page;

@@ -54,9 +54,11 @@ type Process = {
   sdkInt: number | null;
   frame: HTMLIFrameElement;
   connected: boolean;
+  /** The bridges that said hello in this process (the app's, and any probe a test opens). */
+  bridges: Set<string>;
   paused: boolean;
   ready: Deferred<void>;
-  pendingIn: Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; entry: CallEntry }>;
+  pendingIn: Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; entry: CallEntry; missing: Set<string> }>;
 };
 
 export const STATUS_BAR_HEIGHT = 24;
@@ -193,6 +195,7 @@ export class Device {
       sdkInt: this.settings.sdkInt,
       frame,
       connected: false,
+      bridges: new Set(),
       paused: false,
       ready: deferred<void>(),
       pendingIn: new Map(),
@@ -241,6 +244,7 @@ export class Device {
     switch (data.type) {
       case 'vantrel/hello':
         proc.connected = true;
+        proc.bridges.add(data.nonce);
         this.post(proc, { type: 'vantrel/welcome', nonce: data.nonce, os: proc.os, pid: proc.pid });
         return;
       case 'vantrel/call':
@@ -249,6 +253,11 @@ export class Device {
       case 'vantrel/reply-in': {
         const pending = proc.pendingIn.get(data.id);
         if (!pending) return;
+        if (data.error?.kind === 'missing') {
+          // Final only once no bridge of the process had a handler.
+          pending.missing.add(data.nonce);
+          if ([...proc.bridges].some((b) => !pending.missing.has(b))) return;
+        }
         proc.pendingIn.delete(data.id);
         if (data.error) {
           this.log.settle(pending.entry, { error: data.error });
@@ -300,7 +309,7 @@ export class Device {
     const id = this.nextInId++;
     const entry = this.log.add({ pid: proc.pid, dir: 'in', channel, method, args: summarise(args), at: Date.now() });
     return new Promise((resolve, reject) => {
-      proc.pendingIn.set(id, { resolve, reject, entry });
+      proc.pendingIn.set(id, { resolve, reject, entry, missing: new Set() });
       this.post(proc, { type: 'vantrel/call-in', id, channel, method, args });
     });
   }

@@ -20,6 +20,11 @@ export type DeviceSettings = {
   screen: { width: number; height: number };
 };
 
+/** What configure() takes: any part of the settings, nested records in part too. */
+export type DeviceSettingsPatch = {
+  [K in keyof DeviceSettings]?: DeviceSettings[K] extends Record<string, unknown> ? Partial<DeviceSettings[K]> : DeviceSettings[K];
+};
+
 export const DEFAULT_SETTINGS: DeviceSettings = {
   os: 'android',
   sdkInt: 33,

@@ -19,7 +19,8 @@ export type WelcomeMessage = { type: 'vantrel/welcome'; nonce: string; os: strin
 export type CallMessage = { type: 'vantrel/call'; id: number; channel: string; method: string; args: unknown };
 export type ReplyMessage = { type: 'vantrel/reply'; id: number; result?: unknown; error?: WireError };
 export type CallInMessage = { type: 'vantrel/call-in'; id: number; channel: string; method: string; args: unknown };
-export type ReplyInMessage = { type: 'vantrel/reply-in'; id: number; result?: unknown; error?: WireError };
+/** `nonce` names the answering bridge: with two in one window (a test's probe), a "missing" is not final. */
+export type ReplyInMessage = { type: 'vantrel/reply-in'; id: number; nonce: string; result?: unknown; error?: WireError };
 export type ConsoleMessage = { type: 'vantrel/console'; level: string; line: string };
 
 export type AppToDevice = HelloMessage | CallMessage | ReplyInMessage | ConsoleMessage;
@@ -186,14 +187,14 @@ export class DeviceBridgeHost implements PlatformHost {
     try {
       if (!handler) throw new MissingPluginException(`No handler for ${data.method} on channel ${data.channel}`);
       const result = await handler(data.method, data.args ?? null);
-      answer = { type: 'vantrel/reply-in', id, result: result === undefined ? null : result };
+      answer = { type: 'vantrel/reply-in', id, nonce: this.nonce, result: result === undefined ? null : result };
     } catch (error) {
-      answer = { type: 'vantrel/reply-in', id, error: toWireError(error) };
+      answer = { type: 'vantrel/reply-in', id, nonce: this.nonce, error: toWireError(error) };
     }
     try {
       this.post(answer);
     } catch (error) {
-      this.post({ type: 'vantrel/reply-in', id, error: toWireError(error) });
+      this.post({ type: 'vantrel/reply-in', id, nonce: this.nonce, error: toWireError(error) });
     }
   }
 }
