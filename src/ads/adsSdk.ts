@@ -124,7 +124,8 @@ export class AdsSdk {
 
   /** Tells the device where to draw an ad's view, in app viewport pixels; null hides it. */
   placeAdView(adId: number, rect: AdRect | null): void {
-    if (!this.ads.has(adId) && rect !== null) return;
+    // A disposed ad is gone on the device too; there is nothing left to place.
+    if (!this.ads.has(adId)) return;
     this.fire('placeAdView', { adId, rect });
   }
 
