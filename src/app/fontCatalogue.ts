@@ -5,7 +5,7 @@ import type { Argb, TextStyleConfig } from './types';
 const KNOWN_FAMILIES: readonly string[] = ['Roboto', 'Lato', 'FontAwesome5_Solid', 'MaterialIcons'];
 
 // Stand-in for the toolkit's font catalogue lookup until it lands; same names, same error.
-function fontFamily(name: string): string {
+export function fontFamily(name: string): string {
   if (!KNOWN_FAMILIES.includes(name)) throw new Error("No font family by name '" + name + "' was found.");
   return name;
 }
