@@ -19,6 +19,7 @@ export function GalleryTile({ item, index, onTap }: { item: PhotoItem; index: nu
       component="button"
       type="button"
       data-transition-tag={String(index)}
+      data-image={item.image}
       aria-label={item.title}
       onClick={(event) => onTap(event.currentTarget)}
       sx={{ position: 'relative', aspectRatio: '1 / 1', p: 0, m: 0, border: 0, overflow: 'hidden', background: 'none', cursor: 'pointer', display: 'block', width: '100%' }}
