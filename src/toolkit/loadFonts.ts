@@ -1,0 +1,29 @@
+// Makes the catalogue's fonts available to the page. The text fonts come as the packages' CSS;
+// the icon fonts are registered by hand under the family names the catalogue uses, with only the
+// one file each needs.
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import fontAwesomeSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
+import materialIconsUrl from 'material-icons/iconfont/material-icons.woff2?url';
+
+let isLoaded = false;
+
+/** Registers the icon fonts once; safe to call often, and a no-op where fonts cannot be loaded. */
+export function loadFonts(): void {
+  if (isLoaded) return;
+  isLoaded = true;
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
+  // Icons drawn with a fallback font would show as wrong letters: block until the font is there.
+  const faces = [
+    new FontFace('FontAwesome5_Solid', `url(${fontAwesomeSolidUrl}) format('woff2')`, { weight: '900', style: 'normal', display: 'block' }),
+    new FontFace('MaterialIcons', `url(${materialIconsUrl}) format('woff2')`, { weight: '400', style: 'normal', display: 'block' }),
+  ];
+  for (const face of faces) {
+    document.fonts.add(face);
+    face.load().catch((error: unknown) => console.error(error));
+  }
+}

@@ -1,0 +1,224 @@
+// Snack bars: one short message at a time at the bottom of the screen. Snack bars shown while one
+// is up wait in a queue and appear, in order, when the current one has gone.
+import { Box, Button } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { startTimer } from './clock';
+
+export type SnackBarAction = { readonly label: string; readonly onPress: () => void };
+
+export type SnackBarOptions = {
+  readonly content: ReactNode;
+  /** How long the snack bar stays once it is on screen, in milliseconds. */
+  readonly duration: number;
+  /** One button; pressing it runs `onPress` and closes the snack bar. */
+  readonly action?: SnackBarAction;
+  /** CSS colours; the theme's snack bar colours when absent. */
+  readonly backgroundColor?: string;
+  readonly color?: string;
+  /** Whether dragging the snack bar down dismisses it. */
+  readonly dismissOnSwipeDown?: boolean;
+};
+
+export type SnackBarClosedReason = 'timeout' | 'action' | 'swipe' | 'hide' | 'remove';
+
+export type SnackBarHandle = {
+  /** Takes the snack bar away (or out of the queue when it is still waiting). */
+  close(): void;
+  readonly closed: Promise<SnackBarClosedReason>;
+};
+
+/** How far (logical pixels) a downward drag must go to dismiss a snack bar. */
+export const SWIPE_DISMISS_DISTANCE = 40;
+
+type Entry = {
+  readonly id: number;
+  readonly options: SnackBarOptions;
+  readonly resolve: (reason: SnackBarClosedReason) => void;
+};
+
+let nextEntryId = 1;
+
+export class SnackBarController {
+  private queue: readonly Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private cancelTimer: (() => void) | null = null;
+
+  /** Queues a snack bar; it shows at once when none is up. */
+  show(options: SnackBarOptions): SnackBarHandle {
+    let resolve!: (reason: SnackBarClosedReason) => void;
+    const closed = new Promise<SnackBarClosedReason>((r) => {
+      resolve = r;
+    });
+    const entry: Entry = { id: nextEntryId++, options, resolve };
+    this.setQueue([...this.queue, entry]);
+    return { close: () => this.close(entry.id, 'hide'), closed };
+  }
+
+  /** Takes the current snack bar away; the next queued one appears. */
+  hideCurrent(): void {
+    const current = this.queue[0];
+    if (current) this.close(current.id, 'hide');
+  }
+
+  /** Takes every snack bar away, the queued ones too. */
+  clear(): void {
+    const entries = this.queue;
+    this.stopTimer();
+    this.setQueue([]);
+    for (const entry of entries) entry.resolve('remove');
+  }
+
+  /** The snack bar on screen, if any. */
+  get current(): { readonly id: number; readonly options: SnackBarOptions } | null {
+    return this.queue[0] ?? null;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): SnackBarController['current'] => this.current;
+
+  /** Called by the host once the snack bar is drawn: its time on screen starts then. */
+  startShowing(id: number): void {
+    const current = this.queue[0];
+    if (!current || current.id !== id || this.cancelTimer) return;
+    this.cancelTimer = startTimer(current.options.duration, () => {
+      this.cancelTimer = null;
+      this.close(id, 'timeout');
+    });
+  }
+
+  close(id: number, reason: SnackBarClosedReason): void {
+    const entry = this.queue.find((e) => e.id === id);
+    if (!entry) return;
+    if (this.queue[0] === entry) this.stopTimer();
+    this.setQueue(this.queue.filter((e) => e !== entry));
+    entry.resolve(reason);
+  }
+
+  private stopTimer(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+  }
+
+  private setQueue(next: readonly Entry[]): void {
+    this.queue = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const SnackBarContext = createContext<SnackBarController | null>(null);
+
+// Views outside any host (tests of single components) still render; showing is then a mistake.
+const detachedController = new (class extends SnackBarController {
+  show(): SnackBarHandle {
+    throw new Error('A snack bar was shown with no SnackBarHost around the view.');
+  }
+})();
+
+/** The snack bars of the enclosing host. */
+export function useSnackBars(): SnackBarController {
+  return useContext(SnackBarContext) ?? detachedController;
+}
+
+function SnackBarView({ controller, id, options }: { controller: SnackBarController; id: number; options: SnackBarOptions }) {
+  const theme = useTheme();
+  const [dragY, setDragY] = useState(0);
+  const dragStart = useRef<{ pointerId: number; y: number } | null>(null);
+
+  useEffect(() => {
+    controller.startShowing(id);
+  }, [controller, id]);
+
+  const background = options.backgroundColor ?? snackBarBackground(theme);
+  const color = options.color ?? theme.palette.snackBar?.text ?? theme.palette.common.white;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!options.dismissOnSwipeDown) return;
+    dragStart.current = { pointerId: event.pointerId, y: event.clientY };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const start = dragStart.current;
+    if (!start || start.pointerId !== event.pointerId) return;
+    setDragY(Math.max(0, event.clientY - start.y));
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const start = dragStart.current;
+    if (!start || start.pointerId !== event.pointerId) return;
+    dragStart.current = null;
+    const distance = event.clientY - start.y;
+    setDragY(0);
+    if (event.type === 'pointerup' && distance > SWIPE_DISMISS_DISTANCE) controller.close(id, 'swipe');
+  };
+
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: theme.zIndex.snackbar,
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 48,
+        px: '16px',
+        py: '6px',
+        bgcolor: background,
+        color,
+        boxShadow: 6,
+        touchAction: options.dismissOnSwipeDown ? 'none' : undefined,
+        transform: `translateY(${dragY}px)`,
+        transition: dragStart.current ? 'none' : 'transform 150ms ease-out',
+        '@keyframes snackBarIn': { from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } },
+        animation: 'snackBarIn 250ms ease-out',
+      }}
+    >
+      <Box sx={{ flex: 1, py: '8px', ...theme.typography.subtitle1, color: 'inherit' }}>{options.content}</Box>
+      {options.action ? (
+        <Button
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={() => {
+            controller.close(id, 'action');
+            options.action?.onPress();
+          }}
+          sx={{ ml: '8px', mr: '-8px', color: theme.palette.secondary.light }}
+        >
+          {options.action.label}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The theme's snack bar colour (see the app theme), or a dark grey on themes made elsewhere. */
+function snackBarBackground(theme: Theme): string {
+  return theme.palette.snackBar?.background ?? theme.palette.grey[800];
+}
+
+/** Provides snack bars to its subtree and draws the current one at the bottom of its box. */
+export function SnackBarHost({ children, controller: given }: { children?: ReactNode; controller?: SnackBarController }) {
+  const [own] = useState(() => new SnackBarController());
+  const controller = given ?? own;
+  const current = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  return (
+    <SnackBarContext.Provider value={controller}>
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {children}
+        {current ? <SnackBarView key={current.id} controller={controller} id={current.id} options={current.options} /> : null}
+      </div>
+    </SnackBarContext.Provider>
+  );
+}
