@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -21,22 +22,25 @@ export type RateDialogProps = {
 export function RateDialog({ title, message, rateButton, laterButton, noButton, onChoice }: RateDialogProps) {
   const titleId = useId();
   return (
-    <Paper
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      elevation={24}
-      sx={{ m: 5, maxHeight: 'calc(100% - 80px)', display: 'flex', flexDirection: 'column', minWidth: 280 }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button variant="text" onClick={() => onChoice('rate')}>{rateButton}</Button>
-        <Button variant="text" onClick={() => onChoice('later')}>{laterButton}</Button>
-        <Button variant="text" onClick={() => onChoice('no')}>{noButton}</Button>
-      </DialogActions>
-    </Paper>
+    // Centred over the barrier; taps beside the surface reach the barrier and dismiss the dialog.
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <Paper
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        elevation={24}
+        sx={{ pointerEvents: 'auto', m: 5, maxHeight: 'calc(100% - 80px)', display: 'flex', flexDirection: 'column', minWidth: 280 }}
+      >
+        <DialogTitle id={titleId}>{title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ flexWrap: 'wrap' }}>
+          <Button variant="text" onClick={() => onChoice('rate')}>{rateButton}</Button>
+          <Button variant="text" onClick={() => onChoice('later')}>{laterButton}</Button>
+          <Button variant="text" onClick={() => onChoice('no')}>{noButton}</Button>
+        </DialogActions>
+      </Paper>
+    </Box>
   );
 }
