@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppConfigProvider } from '../../app/context';
+import type { ActivityConfig, AppConfig } from '../../app/types';
+import { NavigationCoordinatorKey, type NavigationCoordinator } from '../../analytics/navigationCoordinator';
+import { rebindPlatformForTests } from '../../platform/binding';
+import { Channels } from '../../platform/channels';
+import { TestHost } from '../../platform/hosts/test';
+import { useBuildContext } from '../../toolkit/buildContext';
+import { Navigator } from '../../toolkit/navigator';
+import { resetServices, setService } from '../../toolkit/services';
+import { SnackBarHost } from '../../toolkit/snackBar';
+import { useSearchForFrame } from './frameSearchParts';
+import { SearchModel } from './searchModel';
+import { SearchResultsView } from './SearchResultsView';
+import type { SearchResultItem, TagSearchSource } from './tagSearchSource';
+import { testAbout, testCatalogue, testGallery } from './testCatalogue';
+
+const ferns = testGallery({ title: 'Ferns', description: 'Curled fronds', tags: ['photo', 'gallery', 'fern'] });
+const lichens = testGallery({ title: 'Lichens', tags: ['photo', 'gallery', 'lichen'] });
+
+let openActivity: ReturnType<typeof vi.fn>;
+let host: TestHost;
+
+/** A bare frame: the search action, the field over a bar, and content or results below. */
+function Frame({ activity }: { activity: ActivityConfig }) {
+  const context = useBuildContext();
+  const search = useSearchForFrame(activity);
+  return (
+    <div>
+      <div style={{ position: 'relative' }}>
+        {search.searchAction ? <button onClick={() => search.searchAction!.run(context)}>Open search</button> : null}
+        {search.overlay}
+      </div>
+      {search.isShowingResults ? search.results : <p>Activity content</p>}
+    </div>
+  );
+}
+
+function renderFrame(config: AppConfig, activity: ActivityConfig = config.activities[0].activity) {
+  render(
+    <AppConfigProvider config={config}>
+      <SnackBarHost>
+        <Navigator routes={{ '/': () => <Frame activity={activity} /> }} initialRoute="/" isRoot />
+      </SnackBarHost>
+    </AppConfigProvider>,
+  );
+}
+
+const field = () => screen.getByRole('textbox', { name: 'Search' });
+async function openSearch(): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: 'Open search' }));
+  await act(async () => {});
+}
+async function type(text: string): Promise<void> {
+  fireEvent.change(field(), { target: { value: text } });
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = new TestHost('android');
+  rebindPlatformForTests(host);
+  openActivity = vi.fn();
+  setService(NavigationCoordinatorKey, { openActivity } as unknown as NavigationCoordinator);
+});
+afterEach(() => {
+  resetServices();
+  rebindPlatformForTests(null);
+  vi.useRealTimers();
+});
+
+describe('search in a frame', () => {
+  it('opens a focused field, shows results while typing and returns to the content when cleared', async () => {
+    renderFrame(testCatalogue([ferns, lichens]));
+    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    await openSearch();
+    expect(field()).toHaveFocus();
+    expect(field()).toHaveAttribute('placeholder', 'Search');
+    await type('fern');
+    expect(screen.getByText('Ferns')).toBeInTheDocument();
+    expect(screen.getByText('Curled fronds')).toBeInTheDocument();
+    expect(screen.queryByText('Activity content')).toBeNull();
+    await type('');
+    expect(screen.getByText('Activity content')).toBeInTheDocument();
+  });
+
+  it('shows "No matches found" in a catalogue without tags', async () => {
+    const bare = testGallery({ title: 'Bare' });
+    renderFrame(testCatalogue([bare, testAbout()]));
+    await openSearch();
+    await type('moss');
+    expect(screen.getByText('No matches found')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['70 characters whole', 'T'.repeat(70), 'T'.repeat(70)],
+    ['71 characters cut to 69 and "..."', 'T'.repeat(71), 'T'.repeat(69) + '...'],
+  ])('shows a title of %s', async (_case, title, shown) => {
+    const long = testGallery({ title, tags: ['moss'] });
+    renderFrame(testCatalogue([long]));
+    await openSearch();
+    await type('moss');
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it('lists activities with the same tags in catalogue order', async () => {
+    const first = testGallery({ title: 'First', tags: ['moss', 'stone'] });
+    const second = testGallery({ title: 'Second', tags: ['moss', 'stone'] });
+    renderFrame(testCatalogue([first, testAbout(), second]));
+    await openSearch();
+    await type('moss');
+    expect(screen.getAllByRole('button', { name: /First|Second/ }).map((b) => b.textContent)).toEqual([
+      expect.stringContaining('First'),
+      expect.stringContaining('Second'),
+    ]);
+  });
+
+  it('the trailing button searches, closes the field and leaves the content', async () => {
+    renderFrame(testCatalogue([ferns, lichens]));
+    await openSearch();
+    fireEvent.change(field(), { target: { value: 'fern' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(screen.getByText('Activity content')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the leading back button', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ['the device back key', () => void host.emit(Channels.lifecycle, 'popRoute')],
+  ])('closes with %s, clears the text and shows the content', async (_case, close) => {
+    renderFrame(testCatalogue([ferns]));
+    await openSearch();
+    await type('fern');
+    await act(async () => close());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(screen.getByText('Activity content')).toBeInTheDocument();
+    await openSearch();
+    expect(field()).toHaveValue('');
+  });
+
+  it('opens the tapped result through the coordinator', async () => {
+    renderFrame(testCatalogue([ferns, lichens]));
+    await openSearch();
+    await type('lichen');
+    fireEvent.click(screen.getByText('Lichens'));
+    expect(openActivity).toHaveBeenCalledWith(expect.objectContaining({ navigator: expect.anything() }), lichens);
+  });
+
+  it('offers no search on activities whose search type is none', () => {
+    renderFrame(testCatalogue([testAbout()]));
+    expect(screen.queryByRole('button', { name: 'Open search' })).toBeNull();
+  });
+});
+
+describe('SearchResultsView', () => {
+  function showModel(model: SearchModel) {
+    render(<Navigator routes={{ '/': () => <SearchResultsView model={model} /> }} initialRoute="/" isRoot />);
+  }
+  const source = (search: () => Promise<SearchResultItem[]>) => ({ search }) as unknown as TagSearchSource;
+
+  it('shows the failure text when the search fails', async () => {
+    const model = new SearchModel(source(() => Promise.reject(new Error('unreadable'))));
+    showModel(model);
+    await act(() => model.search('fern', testCatalogue([])));
+    expect(screen.getByText('Error retrieving search data')).toBeInTheDocument();
+  });
+
+  it('spins while the first search runs, then keeps the list with a progress bar during the next', async () => {
+    let answer: (items: SearchResultItem[]) => void = () => {};
+    const model = new SearchModel(source(() => new Promise((resolve) => (answer = resolve))));
+    showModel(model);
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = model.search('fern', testCatalogue([]));
+    });
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    await act(async () => {
+      answer([{ activity: ferns }]);
+      await running;
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => {
+      running = model.search('ferns', testCatalogue([]));
+    });
+    expect(screen.getByText('Ferns')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+});
