@@ -21,7 +21,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  // Separate folders let runs of several people in one work tree keep their artifacts apart.
+  outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   use: {
     headless: true,
     viewport: { width: 1400, height: 1000 },

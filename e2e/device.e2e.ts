@@ -54,8 +54,9 @@ test.describe('installation storage', () => {
     await device.evaluate(() => window.device.restartApp());
 
     await installProbe(device);
-    expect(await send(device, 'vantrel/preferences', 'getAll')).toEqual({ ok: { 'vantrel.visits': 3, 'vantrel.seen': true } });
-    expect(await device.evaluate(() => window.device.prefs())).toEqual({ 'vantrel.visits': 3, 'vantrel.seen': true });
+    // The app stores keys of its own beside them.
+    expect(await send(device, 'vantrel/preferences', 'getAll')).toMatchObject({ ok: { 'vantrel.visits': 3, 'vantrel.seen': true } });
+    expect(await device.evaluate(() => window.device.prefs())).toMatchObject({ 'vantrel.visits': 3, 'vantrel.seen': true });
     expect(await device.evaluate(() => window.device.pid())).toBe(2);
   });
 
@@ -220,4 +221,21 @@ test('ads: loads follow the fill setting, a placed banner counts an impression, 
   ]);
   await send(device, 'vantrel/mobile_ads', 'showAdWithoutView', { adId: 999 });
   await expect.poll(async () => (await events()).filter((e) => e.adId === 999).map((e) => e.eventName)).toEqual(['onFailedToShowFullScreenContent']);
+});
+
+test.describe('settings for the first start', () => {
+  test.use({ deviceSettings: { os: 'ios', sdkInt: null } });
+
+  test('the app process starts with the configured OS and SDK level', async ({ device }) => {
+    await installProbe(device);
+    expect(await appFrame(device).evaluate(() => (window as ProbeWindow).probe!.bridge.os)).toBe('ios');
+    expect(await send(device, 'vantrel/device_info', 'getAndroidDeviceInfo')).toEqual({ ok: { version: { sdkInt: null } } });
+    // A change reaches the app at its next start only.
+    await device.evaluate(() => window.device.configure({ os: 'android' }));
+    await installProbe(device);
+    expect(await appFrame(device).evaluate(() => (window as ProbeWindow).probe!.bridge.os)).toBe('ios');
+    await device.evaluate(() => window.device.restartApp());
+    await installProbe(device);
+    expect(await appFrame(device).evaluate(() => (window as ProbeWindow).probe!.bridge.os)).toBe('android');
+  });
 });
