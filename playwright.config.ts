@@ -21,7 +21,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  // Separate folders let runs of several people in one work tree keep their artifacts apart.
+  // Runs of several people in one work tree keep their artifacts apart with PW_OUTPUT_DIR
+  // (a folder under build/, which no other run cleans).
   outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   use: {
     headless: true,
