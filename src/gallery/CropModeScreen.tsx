@@ -9,6 +9,7 @@ type Props = {
   bytes: Uint8Array;
   title: string;
   aspectRatio: number;
+  statusBarHeight: number;
   onClose: () => void;
   /** Called when the crop button is pressed: first mark the flow busy, then run the crop command. */
   onCrop: (controller: CropController) => void;
@@ -18,12 +19,12 @@ type Props = {
  * The viewer's crop mode: the picture with a screen-shaped rectangle and the crop button. It covers
  * the viewer above its banner slot, so the gallery's banner stays at the bottom.
  */
-export function CropModeScreen({ bytes, title, aspectRatio, onClose, onCrop }: Props) {
+export function CropModeScreen({ bytes, title, aspectRatio, statusBarHeight, onClose, onCrop }: Props) {
   const theme = useTheme();
   const controller = useRef<CropController>(null);
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', zIndex: 3 }}>
-      <AppBar position="static" elevation={4}>
+      <AppBar position="static" elevation={4} sx={{ pt: `${statusBarHeight}px` }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose} sx={{ p: '8px' }}>
             <IconGlyph icon={{ codePoint: 57706, fontFamily: 'MaterialIcons' }} size={24} />

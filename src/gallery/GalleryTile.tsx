@@ -16,14 +16,18 @@ export function GalleryTile({ item, index, onTap }: { item: PhotoItem; index: nu
   const [load, setLoad] = useState<LoadState>('loading');
   return (
     <Box
-      component="button"
-      type="button"
       data-transition-tag={String(index)}
       data-image={item.image}
-      aria-label={item.title}
-      onClick={(event) => onTap(event.currentTarget)}
-      sx={{ position: 'relative', aspectRatio: '1 / 1', p: 0, m: 0, border: 0, overflow: 'hidden', background: 'none', cursor: 'pointer', display: 'block', width: '100%' }}
+      // Square by padding (a percentage of the width), which grid rows honour in every engine.
+      sx={{ position: 'relative', width: '100%', height: 0, pb: '100%', overflow: 'hidden' }}
     >
+      <Box
+        component="button"
+        type="button"
+        aria-label={item.title}
+        onClick={(event) => onTap(event.currentTarget.parentElement ?? event.currentTarget)}
+        sx={{ position: 'absolute', inset: 0, p: 0, m: 0, border: 0, background: 'none', cursor: 'pointer', zIndex: 1 }}
+      />
       {load !== 'failed' && (
         <Box
           component="img"

@@ -1,5 +1,6 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import './photoPager.css';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { tagBounds } from './transitionTags';
 import { pinchZoomState, type ZoomController, type ZoomState } from './zoom';

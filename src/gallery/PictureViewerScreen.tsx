@@ -4,6 +4,7 @@ import { BannerSlot } from '../ads/BannerSlot';
 import type { PhotoGalleryActivity, PhotoItem } from '../app/types';
 import { useAppConfig } from '../app/context';
 import { runningOs } from '../platform/binding';
+import { useSystemInsets } from '../screens/useSystemInsets';
 import { assetUrl, loadAsset } from '../toolkit/assets';
 import { useBuildContext } from '../toolkit/buildContext';
 import { IconGlyph } from '../toolkit/icons';
@@ -52,6 +53,7 @@ function PictureViewer({ items, startIndex, activity }: Props) {
   const pager = useRef<PhotoPagerHandle>(null);
   const isMounted = useRef(false);
   const screen = useScreenSize();
+  const insets = useSystemInsets();
   const item = items[index] ?? items[0];
 
   useEffect(() => {
@@ -147,7 +149,7 @@ function PictureViewer({ items, startIndex, activity }: Props) {
             onTap={() => setControlsVisible((visible) => !visible)}
           />
           {isControlsVisible && (
-            <AppBar position="absolute" elevation={4} sx={{ top: 0, zIndex: 2 }}>
+            <AppBar position="absolute" elevation={4} sx={{ top: 0, zIndex: 2, pt: `${insets.top}px` }}>
               <Toolbar>
                 <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void context.navigator.maybePop()}>
                   <IconGlyph icon={BACK_GLYPH} size={24} />
@@ -171,13 +173,16 @@ function PictureViewer({ items, startIndex, activity }: Props) {
           <CropModeScreen
             bytes={crop.bytes}
             title={item.title}
+            statusBarHeight={insets.top}
             aspectRatio={screen.width / Math.max(1, screen.height)}
             onClose={() => cropCubit.closeCrop()}
             onCrop={onCrop}
           />
         )}
       </Box>
-      <BannerSlot activity={activity} />
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', minHeight: `${insets.bottom}px` }}>
+        <BannerSlot activity={activity} />
+      </Box>
     </Box>
   );
 }
