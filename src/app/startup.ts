@@ -1,11 +1,59 @@
-// Placeholder start-up until the real sequence lands: draws a first screen and tells the device.
-import { createRoot } from 'react-dom/client';
+// The start-up sequence after the platform binding: configuration, error reporting, ad services,
+// then the root app and the launch analytics, in that order.
 import { createElement } from 'react';
-import { notifyFirstFrame } from '../platform/device';
+import { createRoot } from 'react-dom/client';
+import { buildAppConfig } from './mossgrove';
+import type { AppConfig } from './types';
+import { captureUncaught, configureReportScope, initErrorReporting } from './errorReporting';
+import { setDebugPrint } from '../toolkit/debugPrint';
+import { reportUncaught, runGuarded } from '../toolkit/guardedZone';
+import { serviceStartup } from '../ads/serviceStartup';
+import { firebaseAnalyticsListener, navigationCoordinator } from '../analytics/navigationCoordinator';
+import { analyticsService } from '../analytics/analyticsService';
+import { RootApp } from '../shell/RootApp';
 
-export async function startApp(): Promise<void> {
+/** Where the root app is attached; the app page provides it. */
+export function rootContainer(): HTMLElement {
   const container = document.getElementById('root');
   if (!container) throw new Error('The app page has no #root element.');
-  createRoot(container).render(createElement('div', null, 'Mossgrove'));
-  requestAnimationFrame(() => void notifyFirstFrame().catch(() => {}));
+  return container;
+}
+
+function attachRootApp(config: AppConfig): void {
+  createRoot(rootContainer()).render(createElement(RootApp, { config }));
+}
+
+/** Runs once the ad services are up: analytics listener, root app, launch analytics. */
+function continueAfterServices(config: AppConfig): void {
+  navigationCoordinator().addListener(firebaseAnalyticsListener());
+  attachRootApp(config);
+  analyticsService().launchAnalytics(config);
+}
+
+/**
+ * The app runner: starts the ad services without waiting for them. When they fail the error is
+ * reported and the app starts anyway, without whatever the services did not set up: a user left
+ * on the launch screen for good gains nothing from it.
+ */
+function runApp(config: AppConfig): void {
+  serviceStartup(config).then(
+    () => continueAfterServices(config),
+    (error: unknown) => {
+      reportUncaught(error);
+      continueAfterServices(config);
+    },
+  );
+}
+
+export async function startApp(): Promise<void> {
+  const config = buildAppConfig();
+  setDebugPrint(() => {});
+  runGuarded(
+    () => {
+      initErrorReporting(config);
+      runApp(config);
+      configureReportScope(config);
+    },
+    (error: unknown) => captureUncaught(error),
+  );
 }

@@ -9,7 +9,7 @@ import { PageRoute, useNavigator } from '../toolkit/navigator';
 import { ActivityScaffold } from './ActivityScaffold';
 import { useFrameTheme } from './ActivityFrame';
 import { openExternalUrl } from './openExternalUrl';
-import { TermsPageScreen } from './termsPage';
+import { WebPageScreen } from '../gallery/WebPageScreen';
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
 export const TERMS_LABEL = 'Terms & Conditions';
@@ -26,7 +26,7 @@ function AboutContent({ activity }: { activity: AboutActivity }) {
   const text = { color: onSurface };
 
   const openTerms = () => {
-    void navigator.push(new PageRoute({ builder: () => <TermsPageScreen url={activity.termsUrl} parentActivity={activity} /> }));
+    void navigator.push(new PageRoute({ builder: () => <WebPageScreen url={activity.termsUrl} parentActivity={activity} /> }));
   };
 
   const column: ReactNode = (

@@ -1,14 +1,15 @@
-import { AppBar, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { ActivityConfig, AppTheme, IconData } from '../app/types';
-import { alphaOf, argbToCss } from '../toolkit/color';
+import { argbToCss } from '../toolkit/color';
 import { IconGlyph } from '../toolkit/icons';
 import { useBuildContext } from '../toolkit/buildContext';
-import { useNavigator, useRoute } from '../toolkit/navigator';
-import { textStyleCss } from '../toolkit/theme';
+import { useIsFirstRoute, useNavigator } from '../toolkit/navigator';
+import { appBarColor, isAppBarTranslucent, textStyleCss, textThemeStyle } from '../toolkit/theme';
 import { splitActions, type AppBarAction } from './appBarActions';
 import { hasDrawerFor, leadingButtonFor } from './actionList';
 import { useDrawerOpener } from './ActivityFrame';
+import { useSystemInsets } from './useSystemInsets';
 
 export const TOOLBAR_HEIGHT = 56;
 const ACTION_ICON_SIZE = 24;
@@ -16,23 +17,16 @@ const BACK_ICON: IconData = { codePoint: 0xe5c4, fontFamily: 'MaterialIcons' };
 const MENU_ICON: IconData = { codePoint: 0xe5d2, fontFamily: 'MaterialIcons' };
 const MORE_ICON: IconData = { codePoint: 0xe5d4, fontFamily: 'MaterialIcons' };
 
-/** Whether a route can go back: it is not the bottom of its navigator's stack. */
-function useCanGoBack(): boolean {
-  const navigator = useNavigator();
-  const route = useRoute();
-  return navigator.routes.indexOf(route) > 0;
-}
 
 type AppBarColors = { background: string; foreground: string; iconSize: number; isOpaque: boolean };
 
 function appBarColors(theme: AppTheme): AppBarColors {
   const bar = theme.appBarTheme;
-  const background = bar?.backgroundColor ?? theme.colorScheme.primary;
   return {
-    background: argbToCss(background),
+    background: argbToCss(appBarColor(theme)),
     foreground: argbToCss(bar?.iconTheme.color ?? theme.colorScheme.onPrimary),
     iconSize: bar?.iconTheme.size ?? ACTION_ICON_SIZE,
-    isOpaque: alphaOf(background) === 0xff,
+    isOpaque: !isAppBarTranslucent(theme),
   };
 }
 
@@ -91,18 +85,20 @@ export type ActivityAppBarProps = {
 export function ActivityAppBar({ activity, theme, actions, overlay = null }: ActivityAppBarProps) {
   const navigator = useNavigator();
   const openDrawer = useDrawerOpener();
-  const canGoBack = useCanGoBack();
+  const statusBar = useSystemInsets().top;
+  const canGoBack = !useIsFirstRoute();
   const colors = appBarColors(theme);
   const leading = leadingButtonFor(activity.navigationMode, hasDrawerFor(activity.navigationMode) && openDrawer !== null, canGoBack);
   const { buttons, overflow } = splitActions(actions);
   const menuBackground = argbToCss(theme.colorScheme.background);
-  const titleCss = theme.appBarTheme ? textStyleCss(theme.appBarTheme.titleTextStyle) : undefined;
+  const titleCss = theme.appBarTheme ? textStyleCss(theme.appBarTheme.titleTextStyle) : textThemeStyle(theme, 'headline6', 'primary');
 
   return (
     <AppBar
       position="relative"
       elevation={colors.isOpaque ? 4 : 0}
-      sx={{ bgcolor: colors.background, color: colors.foreground, flex: '0 0 auto', backgroundImage: 'none' }}
+      // The bar's colour runs up under the status bar; its toolbar starts below it.
+      sx={{ bgcolor: colors.background, color: colors.foreground, flex: '0 0 auto', backgroundImage: 'none', pt: `${statusBar}px` }}
     >
       <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, pl: leading === 'none' ? 2 : 0, pr: 0.5 }}>
         {leading === 'back' ? (
@@ -119,7 +115,8 @@ export function ActivityAppBar({ activity, theme, actions, overlay = null }: Act
           variant="h6"
           component="h1"
           noWrap
-          sx={{ flex: 1, ml: leading === 'none' ? 0 : 2, color: colors.foreground, ...(titleCss ?? {}) }}
+          sx={{ flex: 1, ml: leading === 'none' ? 0 : 2 }}
+          style={titleCss}
         >
           {activity.showTitle ? activity.title : null}
         </Typography>
@@ -128,7 +125,7 @@ export function ActivityAppBar({ activity, theme, actions, overlay = null }: Act
         ))}
         {overflow.length > 0 ? <OverflowMenu actions={overflow} color={colors.foreground} background={menuBackground} /> : null}
       </Toolbar>
-      {overlay}
+      {overlay ? <Box sx={{ position: 'absolute', left: 0, right: 0, top: statusBar, height: TOOLBAR_HEIGHT }}>{overlay}</Box> : null}
     </AppBar>
   );
 }

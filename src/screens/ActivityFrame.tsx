@@ -12,6 +12,7 @@ import { usePostFrameEveryBuild } from '../toolkit/postFrame';
 import { muiThemeFor } from '../toolkit/theme';
 import { drawerRoute } from './DrawerView';
 import { hasDrawerFor } from './actionList';
+import { useSystemInsets } from './useSystemInsets';
 
 /** The activity's own theme, or the app's when it has none. */
 export function frameThemeOf(activity: ActivityConfig, appTheme: AppTheme): AppTheme {
@@ -61,6 +62,7 @@ function RatingCheck() {
 
 function FrameLayout({ activity, appTheme, children }: { activity: ActivityConfig; appTheme: AppTheme; children: ReactNode }) {
   const navigator = useNavigator();
+  const insets = useSystemInsets();
   const hasDrawer = hasDrawerFor(activity.navigationMode);
   const openDrawer = useCallback(() => {
     void navigator.push(drawerRoute(appTheme));
@@ -84,7 +86,8 @@ function FrameLayout({ activity, appTheme, children }: { activity: ActivityConfi
         }}
       >
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</Box>
-        <Box sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column' }}>
+        {/* A banner keeps clear of the navigation bar itself; without one the area still does. */}
+        <Box data-testid="frame-bottom" sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', minHeight: `${insets.bottom}px` }}>
           <FrameBanner activity={activity} />
         </Box>
         {hasDrawer ? <DrawerEdge onOpen={openDrawer} /> : null}

@@ -16,8 +16,9 @@ export function CrossFade({ showSecond, first, second }: { showSecond: boolean; 
     alignItems: 'stretch',
     justifyContent: 'flex-start',
     opacity: visible ? 1 : 0,
-    visibility: visible ? ('visible' as const) : ('hidden' as const),
-    pointerEvents: visible ? ('auto' as const) : ('none' as const),
+    // 'inherit', never 'visible': a covered route hides its whole subtree.
+    visibility: visible ? ('inherit' as const) : ('hidden' as const),
+    pointerEvents: visible ? ('inherit' as const) : ('none' as const),
     transition: `opacity ${CROSS_FADE_MS}ms linear, visibility ${CROSS_FADE_MS}ms linear`,
   });
   return (

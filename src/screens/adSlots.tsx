@@ -1,12 +1,3 @@
-// The ad views a frame and the dashboard hold.
-import type { ActivityConfig, DashboardActivity } from '../app/types';
-
-/** The banner slot at the bottom of a frame (zero-size when the activity has no banner). */
-export function FrameBanner(_props: { activity: ActivityConfig }) {
-  return null;
-}
-
-/** The native-ad slot inside a native-ad card; nothing when no slot is created. */
-export function DashboardNativeAdSlot(_props: { activity: DashboardActivity; onFailed: () => void }) {
-  return null;
-}
+// The ad views a frame and the dashboard hold (one seam, so screen tests can replace them).
+export { BannerSlot as FrameBanner } from '../ads/BannerSlot';
+export { NativeAdSlotHost as DashboardNativeAdSlot } from '../ads/NativeAdSlot';

@@ -7,7 +7,7 @@ import { assetUrl } from '../toolkit/assets';
 import { useBuildContext } from '../toolkit/buildContext';
 import { argbToCss } from '../toolkit/color';
 import { reportUncaught } from '../toolkit/guardedZone';
-import { textStyleCss } from '../toolkit/theme';
+import { textStyleCss, textThemeStyle } from '../toolkit/theme';
 import { DashboardNativeAdSlot } from './adSlots';
 import { useCardRemoval } from './cardRemoval';
 import { openExternalUrl } from './openExternalUrl';
@@ -53,23 +53,16 @@ export function CardSurface({ color, shape, margin, children }: { color: number;
 }
 
 /** A catalogue style, or the theme's variant in the on-surface colour when the card has none. */
-function useCaptionStyle(style: TextStyleConfig | undefined, fallback: 'h6' | 'subtitle2'): CSSProperties {
-  const theme = useTheme();
+function useCaptionStyle(style: TextStyleConfig | undefined, fallback: 'headline6' | 'subtitle2'): CSSProperties {
+  const appTheme = useTheme().appTheme;
   if (style) return textStyleCss(style);
-  const variant = theme.typography[fallback];
-  return {
-    fontFamily: variant.fontFamily,
-    fontSize: variant.fontSize,
-    fontWeight: variant.fontWeight,
-    letterSpacing: variant.letterSpacing,
-    lineHeight: variant.lineHeight,
-    color: theme.palette.text.primary,
-  } as CSSProperties;
+  if (!appTheme) return {};
+  return { ...textThemeStyle(appTheme, fallback), color: argbToCss(appTheme.colorScheme.onSurface) };
 }
 
 /** The view of collection and link cards: picture, caption block, one tap area. */
 export function CardButton({ card, onTap, label }: { card: CardConfig; onTap: () => void; label?: string }) {
-  const titleStyle = useCaptionStyle(card.titleStyle, 'h6');
+  const titleStyle = useCaptionStyle(card.titleStyle, 'headline6');
   const subtitleStyle = useCaptionStyle(card.subtitleStyle, 'subtitle2');
   return (
     <CardSurface color={card.color} shape={card.shape} margin={card.margin}>

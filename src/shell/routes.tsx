@@ -4,7 +4,7 @@ import { findActivityByRoute } from '../app/lookups';
 import type { RouteTable } from '../toolkit/navigator';
 import { AboutScreen } from '../screens/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { ActivityPlaceholderScreen } from './ActivityPlaceholderScreen';
+import { GalleryScreen } from '../gallery/GalleryScreen';
 import { SplashScreen } from './SplashScreen';
 import { SPLASH_ROUTE } from './routeNames';
 
@@ -14,7 +14,7 @@ function ActivityScreen({ activity }: { activity: ActivityConfig }) {
     case 'dashboard':
       return <DashboardScreen activity={activity} />;
     case 'photoGallery':
-      return <ActivityPlaceholderScreen activity={activity} />;
+      return <GalleryScreen activity={activity} />;
     case 'about':
       return <AboutScreen activity={activity} />;
   }

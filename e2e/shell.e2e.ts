@@ -1,0 +1,91 @@
+// Start-up and shell journeys: splash to dashboard, the one-time launch notice, and an uncaught
+// error travelling to the error-report sink.
+import type { Page } from '@playwright/test';
+import { appFrame, expect, test } from './fixtures';
+
+// A locator into the app frame that finds the new frame after a restart.
+const appView = (page: Page) => page.frameLocator('#app');
+
+test.use({
+  deviceClock: {},
+  deviceSettings: { os: 'android', sdkInt: 30, adFill: { banner: 'load', interstitial: 'fail', native: 'load' } },
+});
+
+const SPLASH_MAX_MS = 5000;
+
+/** Lets the splash run out on the page's clock. */
+async function endSplash(page: Page): Promise<void> {
+  await expect(appView(page).getByTestId('splash')).toBeVisible();
+  await page.clock.fastForward(SPLASH_MAX_MS + 100);
+}
+
+test('the splash gives way to the dashboard with its four cards', async ({ device }) => {
+  const app = appView(device);
+  await expect(app.getByTestId('splash')).toBeVisible();
+  await expect(app.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await endSplash(device);
+  await expect(app.getByTestId('card-tile')).toHaveCount(4);
+  await expect(app.getByTestId('splash')).toHaveCount(0);
+  await expect(app.getByRole('button', { name: 'Collection 1' })).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Rate Us' })).toBeVisible();
+  // The splash left through the coordinator: one navigation event.
+  const navigations = await device.evaluate(() => window.device.analyticsEvents().filter((e) => e.name === 'v3-navigation'));
+  expect(navigations.map((e) => e.params)).toEqual([{ to: 'dashboard' }]);
+});
+
+test('the notice shows on the first launch only and closes with the splash', async ({ device }) => {
+  const app = appView(device);
+  const notice = app.getByRole('dialog', { name: 'GDPR' });
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('We care about your privacy and data security.');
+  const prefs = await device.evaluate(() => window.device.prefs());
+  expect(Object.entries(prefs).find(([key]) => key.endsWith('launchNoticeShown'))?.[1]).toBe(true);
+
+  // A tap beside the dialog does nothing.
+  await app.locator('body').click({ position: { x: 5, y: 5 } });
+  await expect(notice).toBeVisible();
+
+  // The splash replaces every route, the notice's too, without "OK".
+  await device.clock.fastForward(SPLASH_MAX_MS + 100);
+  await expect(app.getByTestId('card-tile')).toHaveCount(4);
+  await expect(notice).toHaveCount(0);
+
+  await device.evaluate(() => window.device.restartApp());
+  await endSplash(device);
+  await expect(app.getByTestId('card-tile')).toHaveCount(4);
+  await expect(app.getByRole('dialog', { name: 'GDPR' })).toHaveCount(0);
+});
+
+test.describe('error reports', () => {
+  test.beforeEach(async ({ page }) => {
+    // Force the sampled draw: every draw of the app frame is 0.05, below the rate of 0.1.
+    await page.addInitScript(() => {
+      if (location.pathname.startsWith('/app/')) Math.random = () => 0.05;
+    });
+  });
+
+  test('an uncaught error arrives at the sink with release, user id and tags', async ({ device, request }) => {
+    await request.delete('/__dev/errors');
+    await device.evaluate(() => window.device.restartApp());
+    await endSplash(device);
+    await expect(appView(device).getByTestId('card-tile')).toHaveCount(4);
+
+    // An unhandled rejection (a timer's throw would be caught by the page's fake clock).
+    await appFrame(device).evaluate(() => {
+      void Promise.reject(new Error('Thrown in the app for the error sink'));
+    });
+
+    type Report = { at: number; event: Record<string, unknown> & { exception?: { values?: { value?: string }[] } } };
+    const reports = async () => ((await (await request.get('/__dev/errors')).json()) as Report[]).filter((r) =>
+      r.event.exception?.values?.some((v) => v.value === 'Thrown in the app for the error sink'),
+    );
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    const [report] = await reports();
+    expect(report?.event).toMatchObject({
+      release: 'com.tarnel.mossgrove+Mossgrove v1.1+1002@2.28.8',
+      user: { id: '582913' },
+      tags: { builderVersion: '2.28.8', appId: 'com.tarnel.mossgrove', appVersion: 'Mossgrove v1.1', versionCode: '1002' },
+    });
+    expect(JSON.stringify(report)).not.toContain('5e0c1a7b9d2f4c68a3b1e7d9f0c2a4b6');
+  });
+});

@@ -1,0 +1,73 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig, DashboardActivity } from '../app/types';
+import { buildAppConfig, DASHBOARD_ROUTE } from '../app/mossgrove';
+import { findActivityByRoute, resolveCards } from '../app/lookups';
+import { rebindPlatformForTests } from '../platform/binding';
+import { TestHost } from '../platform/hosts/test';
+import { Preferences } from '../platform/preferences';
+import { resetServices } from '../toolkit/services';
+import { DashboardScreen } from './DashboardScreen';
+import { renderWithNavigator, routesOf } from './screenTestHost';
+
+// The native slot fails on demand, as an ad that did not load.
+vi.mock('./adSlots', () => ({
+  FrameBanner: () => null,
+  DashboardNativeAdSlot: ({ onFailed }: { onFailed: () => void }) => <button onClick={onFailed}>fail ad</button>,
+}));
+
+let config: AppConfig;
+let dashboard: DashboardActivity;
+
+beforeEach(() => {
+  rebindPlatformForTests(new TestHost('web').withStorage());
+  Preferences.resetForTests();
+  resetServices();
+  config = buildAppConfig();
+  dashboard = findActivityByRoute(config, DASHBOARD_ROUTE) as DashboardActivity;
+});
+afterEach(() => rebindPlatformForTests(null));
+
+const tiles = () => screen.getAllByTestId('card-tile');
+
+function showDashboard() {
+  return renderWithNavigator(config, routesOf({ [DASHBOARD_ROUTE]: () => <DashboardScreen activity={dashboard} />, '/other': () => <p>other</p> }), DASHBOARD_ROUTE);
+}
+
+describe('dashboard cards', () => {
+  it('shows the native-ad card, the two collections and the link card, in order', async () => {
+    showDashboard();
+    expect(await screen.findAllByTestId('card-tile')).toHaveLength(4);
+    expect(screen.getByRole('button', { name: 'fail ad' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['fail ad', 'Collection 1', 'Collection 2', 'Rate Us']);
+    expect(screen.getAllByTestId('card-count').map((c) => c.textContent)).toEqual(['16', '16']);
+  });
+
+  it('keeps a removed card away while the dashboard lives, and brings it back when it is created again', async () => {
+    const view = showDashboard();
+    await userEvent.click(await screen.findByRole('button', { name: 'fail ad' }));
+    expect(tiles()).toHaveLength(3);
+    act(() => void view.navigator().pushNamed('/other'));
+    act(() => view.navigator().pop());
+    expect(tiles()).toHaveLength(3);
+    view.unmount();
+    showDashboard();
+    expect(await screen.findAllByTestId('card-tile')).toHaveLength(4);
+    // The resolved list itself is never shortened.
+    expect(resolveCards(dashboard, config)).toHaveLength(4);
+  });
+
+  it('opens a collection through the coordinator', async () => {
+    const view = renderWithNavigator(
+      config,
+      routesOf({
+        [DASHBOARD_ROUTE]: () => <DashboardScreen activity={dashboard} />,
+        '/photogallery_1651713943_6b9f130ff0': () => <p>gallery one</p>,
+      }),
+      DASHBOARD_ROUTE,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Collection 1' }));
+    expect(view.navigator().routes.at(-1)?.settings.name).toBe('/photogallery_1651713943_6b9f130ff0');
+  });
+});

@@ -1,0 +1,113 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig, LaunchNotice } from '../app/types';
+import { base64Utf8, buildAppConfig } from '../app/mossgrove';
+import { rebindPlatformForTests } from '../platform/binding';
+import { Channels } from '../platform/channels';
+import { TestHost } from '../platform/hosts/test';
+import { Preferences } from '../platform/preferences';
+import { reportUncaught } from '../toolkit/guardedZone';
+import { resetServices } from '../toolkit/services';
+import { renderWithNavigator, routesOf } from '../screens/screenTestHost';
+import { checkLaunchNotice, decodeNoticeBody, LAUNCH_NOTICE_SHOWN_KEY, sanitizeNoticeHtml } from './launchNotice';
+
+vi.mock('../toolkit/guardedZone', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../toolkit/guardedZone')>()),
+  reportUncaught: vi.fn(),
+}));
+
+let config: AppConfig;
+let host: TestHost;
+
+function setUp(stored: Record<string, boolean | number>) {
+  host = new TestHost('android').withStorage(stored).reply(Channels.urlLauncher, 'launch', true);
+  rebindPlatformForTests(host);
+  Preferences.resetForTests();
+}
+
+beforeEach(() => {
+  vi.mocked(reportUncaught).mockClear();
+  resetServices();
+  config = buildAppConfig();
+});
+afterEach(() => rebindPlatformForTests(null));
+
+function app() {
+  return renderWithNavigator(config, routesOf({ '/': () => <p>splash</p> }), '/');
+}
+
+const dialog = () => screen.queryByRole('dialog', { name: 'GDPR' });
+
+describe('launch notice', () => {
+  it.each([
+    ['absent', {}],
+    ['stored false', { [LAUNCH_NOTICE_SHOWN_KEY]: false }],
+    ['of the wrong type', { [LAUNCH_NOTICE_SHOWN_KEY]: 1 }],
+  ])('shows the notice when the flag is %s, writing the flag before the dialog shows', async (_name, stored) => {
+    setUp(stored);
+    const view = app();
+    await checkLaunchNotice(config.launchNotice, view.navigatorKey);
+    // Scheduled for after the next frame; the flag is already on its way to the store.
+    expect(dialog()).toBeNull();
+    expect(host.callsTo(Channels.preferences, 'setBool').map((c) => c.args)).toEqual([{ key: 'vantrel.launchNoticeShown', value: true }]);
+    expect(await screen.findByRole('dialog', { name: 'GDPR' })).toHaveTextContent('We care about your privacy and data security.');
+    expect(host.storedPreferences()[LAUNCH_NOTICE_SHOWN_KEY]).toBe(true);
+  });
+
+  it('does nothing once the notice was shown', async () => {
+    setUp({ [LAUNCH_NOTICE_SHOWN_KEY]: true });
+    const view = app();
+    await checkLaunchNotice(config.launchNotice, view.navigatorKey);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dialog()).toBeNull();
+    expect(host.callsTo(Channels.preferences, 'setBool')).toEqual([]);
+  });
+
+  it('closes only through OK, not by a tap on the barrier', async () => {
+    setUp({});
+    const view = app();
+    await checkLaunchNotice(config.launchNotice, view.navigatorKey);
+    const shown = await screen.findByRole('dialog', { name: 'GDPR' });
+    await userEvent.click(document.body);
+    expect(dialog()).toBe(shown);
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(dialog()).toBeNull());
+  });
+
+  it.each([
+    ['not Base64', 'not*base64'],
+    ['Base64 without its padding', base64Utf8('privacy').replace(/=+$/, '')],
+    ['not UTF-8', btoa(String.fromCharCode(0xc3, 0x28))],
+  ])('a body that is %s shows no dialog and is reported', async (_name, encodedBody) => {
+    setUp({});
+    const view = app();
+    const notice: LaunchNotice = { title: 'GDPR', encodedBody };
+    await checkLaunchNotice(notice, view.navigatorKey);
+    await waitFor(() => expect(reportUncaught).toHaveBeenCalledTimes(1));
+    expect(dialog()).toBeNull();
+  });
+
+  it('opens a link of the body with the URL launcher', async () => {
+    setUp({});
+    const view = app();
+    await checkLaunchNotice({ title: 'GDPR', encodedBody: base64Utf8('See <a href="https://policies.example/tech">this page</a>.') }, view.navigatorKey);
+    await userEvent.click(await screen.findByRole('link', { name: 'this page' }));
+    await waitFor(() => expect(host.callsTo(Channels.urlLauncher, 'launch')[0]?.args).toMatchObject({ url: 'https://policies.example/tech' }));
+  });
+});
+
+describe('notice body', () => {
+  it('decodes standard Base64 of UTF-8 text', () => {
+    expect(decodeNoticeBody(base64Utf8('Privatsphäre — ok'))).toBe('Privatsphäre — ok');
+  });
+
+  it('keeps text and links but drops script of every kind', () => {
+    const html = sanitizeNoticeHtml(
+      'Hi <script>window.hacked=1</script><img src=x onerror="window.hacked=1"><a href="javascript:window.hacked=1">x</a><a href="https://ok.example">ok</a><iframe src="https://evil.example"></iframe>',
+    );
+    expect(html).not.toMatch(/script|onerror|javascript:|iframe/i);
+    expect(html).toContain('<a href="https://ok.example">ok</a>');
+    expect(html.startsWith('Hi ')).toBe(true);
+  });
+});
