@@ -49,7 +49,7 @@ describe('error sink', () => {
     const response = await fetch(`${base}/api/1234567/envelope/?sentry_key=${KEY}&sentry_version=7`, {
       method: 'POST',
       headers: { 'content-type': 'text/plain;charset=UTF-8', ...headers },
-      body: encode(envelopeBytes('Boom ünïcode')),
+      body: Buffer.from(encode(envelopeBytes('Boom ünïcode'))),
     });
     expect(response.status).toBe(200);
     const list = await errors();
@@ -59,13 +59,13 @@ describe('error sink', () => {
   });
 
   it('never stores the key of the data source name', async () => {
-    await fetch(`${base}/api/1234567/envelope/`, { method: 'POST', body: envelopeBytes('x') });
+    await fetch(`${base}/api/1234567/envelope/`, { method: 'POST', body: Buffer.from(envelopeBytes('x')) });
     expect(JSON.stringify(await errors())).not.toContain(KEY);
   });
 
   it('answers 400 to a body that is no envelope, and DELETE clears the list', async () => {
     expect((await fetch(`${base}/api/1/envelope/`, { method: 'POST', body: 'not json\n{' })).status).toBe(400);
-    await fetch(`${base}/api/1/envelope/`, { method: 'POST', body: envelopeBytes('y') });
+    await fetch(`${base}/api/1/envelope/`, { method: 'POST', body: Buffer.from(envelopeBytes('y')) });
     expect(await errors()).toHaveLength(1);
     await fetch(`${base}/__dev/errors`, { method: 'DELETE' });
     expect(await errors()).toEqual([]);
