@@ -151,8 +151,11 @@ class NavigatorController implements NavigatorState {
   constructor(table: RouteTable, initialRoute: string, observers: readonly NavigatorObserver[]) {
     this.table = table;
     this.observers = observers;
-    this.stack = [this.routeNamed(initialRoute, undefined)];
+    this.initialRoute = this.routeNamed(initialRoute, undefined);
+    this.stack = [this.initialRoute];
   }
+
+  private readonly initialRoute: Route;
 
   get routes(): readonly Route[] {
     return this.stack;
@@ -184,6 +187,13 @@ class NavigatorController implements NavigatorState {
   }
 
   private tell(event: (observer: NavigatorObserver) => void): void {
+    // A screen's mount effect may navigate before the navigator's own effect has run: the initial
+    // route's push still comes first.
+    if (!this.hasReportedInitialRoute) this.reportInitialRoute();
+    this.notifyObservers(event);
+  }
+
+  private notifyObservers(event: (observer: NavigatorObserver) => void): void {
     for (const observer of this.observers) {
       try {
         event(observer);
@@ -194,10 +204,14 @@ class NavigatorController implements NavigatorState {
     }
   }
 
-  /** Reports the initial route, once the navigator is mounted. */
+  private hasReportedInitialRoute = false;
+
+  /** Reports the initial route as a push, once, when the navigator is mounted. */
   reportInitialRoute(): void {
-    const initial = this.stack[0];
-    if (initial) this.tell((o) => o.didPush?.(initial, null));
+    if (this.hasReportedInitialRoute) return;
+    this.hasReportedInitialRoute = true;
+    const initial = this.initialRoute;
+    this.notifyObservers((o) => o.didPush?.(initial, null));
   }
 
   push<T = unknown>(route: Route<T>): Promise<T | undefined> {
@@ -349,7 +363,6 @@ function RouteLayer({ route, place, isDrawn, navigator }: { route: Route; place:
 export function Navigator({ routes, initialRoute, observers, navigatorKey, isRoot }: NavigatorProps) {
   const [navigator] = useState(() => new NavigatorController(routes, initialRoute, observers ?? []));
   const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
-  const hasReported = useRef(false);
 
   useLayoutEffect(() => {
     navigator.table = routes;
@@ -365,8 +378,6 @@ export function Navigator({ routes, initialRoute, observers, navigatorKey, isRoo
   }, [navigator, navigatorKey]);
 
   useEffect(() => {
-    if (hasReported.current) return;
-    hasReported.current = true;
     navigator.reportInitialRoute();
   }, [navigator]);
 
