@@ -1,0 +1,65 @@
+import { waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const order: string[] = [];
+const sentry = vi.hoisted(() => ({
+  init: vi.fn(),
+  setUser: vi.fn(),
+  setTags: vi.fn(),
+  captureException: vi.fn(),
+}));
+const ads = vi.hoisted(() => ({ serviceStartup: vi.fn<() => Promise<void>>() }));
+const analytics = vi.hoisted(() => ({ launchAnalytics: vi.fn() }));
+
+vi.mock('@sentry/browser', async (importOriginal) => ({ ...(await importOriginal<typeof import('@sentry/browser')>()), ...sentry }));
+vi.mock('../ads/serviceStartup', () => ads);
+vi.mock('../analytics/analyticsService', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../analytics/analyticsService')>()),
+  analyticsService: () => analytics,
+}));
+vi.mock('../shell/RootApp', () => ({ RootApp: () => <p>root app</p> }));
+
+import { startApp } from './startup';
+import { navigationCoordinator } from '../analytics/navigationCoordinator';
+import { rebindPlatformForTests } from '../platform/binding';
+import { TestHost } from '../platform/hosts/test';
+import { Preferences } from '../platform/preferences';
+import { getDebugPrint } from '../toolkit/debugPrint';
+import { resetServices } from '../toolkit/services';
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  order.length = 0;
+  document.body.innerHTML = '<div id="root"></div>';
+  rebindPlatformForTests(new TestHost('web').withStorage());
+  Preferences.resetForTests();
+  resetServices();
+  sentry.init.mockImplementation(() => void order.push('init'));
+  sentry.setTags.mockImplementation(() => void order.push('scope'));
+  analytics.launchAnalytics.mockImplementation(() => void order.push('launchAnalytics'));
+});
+afterEach(() => rebindPlatformForTests(null));
+
+const listeners = () => (navigationCoordinator() as unknown as { listeners: unknown[] }).listeners;
+
+describe('start-up', () => {
+  it('brings up reporting, then the ad services, then the analytics listener, the root app and the launch event', async () => {
+    ads.serviceStartup.mockImplementation(async () => void order.push('serviceStartup'));
+    await startApp();
+    await waitFor(() => expect(document.body).toHaveTextContent('root app'));
+    expect(order).toEqual(['init', 'serviceStartup', 'scope', 'launchAnalytics']);
+    expect(sentry.setUser).toHaveBeenCalledWith({ id: expect.stringMatching(/^\d{6}$/) });
+    expect(listeners()).toHaveLength(1);
+    // Debug printing is silenced for the whole process.
+    expect(getDebugPrint()(`x`)).toBeUndefined();
+  });
+
+  it('reports a failed ad start-up and starts the app anyway', async () => {
+    const failure = new Error('ads down');
+    ads.serviceStartup.mockRejectedValue(failure);
+    await startApp();
+    await waitFor(() => expect(document.body).toHaveTextContent('root app'));
+    expect(sentry.captureException).toHaveBeenCalledWith(failure);
+    expect(analytics.launchAnalytics).toHaveBeenCalledTimes(1);
+  });
+});
