@@ -46,8 +46,10 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     position: () => {
       const pswp = pswpRef.current;
       if (!pswp?.mainScroll) return null;
+      // The main scroll counts its own positions; its offset from the current slide is the fraction.
       const width = pswp.mainScroll.slideWidth;
-      return width > 0 ? -pswp.mainScroll.x / width : pswp.currIndex;
+      const offset = width > 0 ? (pswp.mainScroll.getCurrSlideX() - pswp.mainScroll.x) / width : 0;
+      return pswp.currIndex + offset;
     },
   }));
 
@@ -61,6 +63,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     // drawn again at its true size (off screen for the neighbours).
     const slides: MeasuredSlide[] = pages.map((page) => ({ src: page.src, alt: page.alt, width: viewport().x, height: viewport().y }));
     let tapPoint: { x: number; y: number } | null = null;
+    let resizeObserver: ResizeObserver | null = null;
 
     const open = () => {
       if (isDisposed) return;
@@ -132,6 +135,11 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         }
       });
       instance.init();
+      // The viewer's area changes without a window resize too (the banner arriving below it).
+      resizeObserver = new ResizeObserver(() => instance.updateSize(true));
+      resizeObserver.observe(host);
+      // PhotoSwipe leaves slides alone while it opens; a size change in that time is applied after.
+      instance.on('openingAnimationEnd', () => instance.updateSize(true));
       instance.element?.style.setProperty('--pswp-bg', backgroundRef.current);
     };
 
@@ -163,6 +171,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     return () => {
       isDisposed = true;
       stopZoomCommands();
+      resizeObserver?.disconnect();
       pswp?.destroy();
       pswpRef.current = null;
     };

@@ -1,0 +1,111 @@
+import { expect, test } from './fixtures';
+import { appOf, currentPictureScale, openGallery, openViewer, screenCentre, Touch } from './galleryHelpers';
+
+test.describe('gallery grid', () => {
+  test('shows the 16 pictures of the collection in order, two per row, as square downscaled tiles', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    const tiles = app.locator('[data-image]');
+    await expect(tiles).toHaveCount(16);
+    await expect(app.getByRole('button', { name: 'Mossgrove (16)' })).toBeVisible();
+    const first = await tiles.nth(0).boundingBox();
+    const second = await tiles.nth(1).boundingBox();
+    const third = await tiles.nth(2).boundingBox();
+    expect(first && second && third).toBeTruthy();
+    if (!first || !second || !third) return;
+    expect(Math.abs(first.width - first.height)).toBeLessThan(1);
+    expect(second.y).toBeCloseTo(first.y, 0);
+    expect(second.x - (first.x + first.width)).toBeCloseTo(4, 0);
+    expect(third.y - (first.y + first.height)).toBeCloseTo(4, 0);
+    const src = await tiles.nth(0).locator('img').getAttribute('src');
+    expect(src).toContain('/tiles/');
+    const image = await tiles.nth(0).getAttribute('data-image');
+    expect(src).toContain(image!.replace(/\.[^.]+$/, ''));
+  });
+
+  test('pull to refresh keeps the grid at the top, without a stuck indicator', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    const grid = app.getByRole('grid', { name: 'Pictures' });
+    const touch = await Touch.on(device);
+    const top = await grid.boundingBox();
+    await touch.drag({ x: top!.x + 100, y: top!.y + 20 }, { x: top!.x + 100, y: top!.y + 220 });
+    await expect(app.locator('[data-image]')).toHaveCount(16);
+    await expect(app.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    expect(await grid.evaluate((element) => element.scrollTop)).toBe(0);
+  });
+});
+
+test.describe('picture viewer', () => {
+  test('opens at the tapped picture with its title; a swipe changes picture and title', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    const titles = await app.locator('[data-image] button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')));
+    await openViewer(device, 3);
+    await expect(app.getByRole('heading', { name: titles[3]! })).toBeVisible();
+    const touch = await Touch.on(device);
+    const centre = await screenCentre(device);
+    await touch.drag({ x: centre.x + 120, y: centre.y }, { x: centre.x - 160, y: centre.y });
+    await expect(app.getByRole('heading', { name: titles[4]! })).toBeVisible();
+    await touch.drag({ x: centre.x - 120, y: centre.y }, { x: centre.x + 160, y: centre.y });
+    await expect(app.getByRole('heading', { name: titles[3]! })).toBeVisible();
+  });
+
+  test('a tap hides the app bar and controls on black, a second tap brings them back', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    await openViewer(device, 0);
+    const touch = await Touch.on(device);
+    const centre = await screenCentre(device);
+    await touch.tap(centre);
+    await expect(app.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(app.getByRole('button', { name: 'Zoom' })).toHaveCount(0);
+    await expect(app.locator('.vantrel-pager')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await touch.tap(centre);
+    await expect(app.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect(app.locator('.vantrel-pager')).not.toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  });
+
+  test('double tap zooms a fitted picture to cover the screen and back to fit', async ({ device }) => {
+    await openGallery(device);
+    await openViewer(device, 0);
+    const touch = await Touch.on(device);
+    const centre = await screenCentre(device);
+    const fitted = await currentPictureScale(device);
+    expect(Math.max(fitted.width, fitted.height)).toBeCloseTo(1, 1);
+    await touch.doubleTap(centre);
+    await expect.poll(async () => Math.min(...Object.values(await currentPictureScale(device)))).toBeGreaterThanOrEqual(0.99);
+    await touch.doubleTap(centre);
+    await expect.poll(async () => Math.max(...Object.values(await currentPictureScale(device)))).toBeLessThanOrEqual(1.01);
+  });
+
+  test('the zoom button covers the screen and hides the controls; pinching back to fit brings them back', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    await openViewer(device, 0);
+    await app.getByRole('button', { name: 'Zoom' }).click();
+    await expect(app.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await expect.poll(async () => Math.min(...Object.values(await currentPictureScale(device)))).toBeGreaterThanOrEqual(0.99);
+    const touch = await Touch.on(device);
+    await touch.pinch(await screenCentre(device), 260, 40, 16);
+    await expect(app.getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect.poll(async () => Math.max(...Object.values(await currentPictureScale(device)))).toBeLessThanOrEqual(1.01);
+  });
+
+  test('share sends the tapped picture under its asset file name as image/jpeg', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    const image = await app.locator('[data-image]').nth(2).getAttribute('data-image');
+    await openViewer(device, 2);
+    await app.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => device.evaluate(() => window.device.shares().length)).toBe(1);
+    const [share] = await device.evaluate(() => window.device.shares());
+    const name = image!.slice(image!.lastIndexOf('/') + 1);
+    expect(share!.paths).toHaveLength(1);
+    expect(share!.paths[0]!.endsWith(`/${name}`)).toBe(true);
+    expect(share!.mimeTypes).toEqual(['image/jpeg']);
+    await expect(app.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+  });
+});
