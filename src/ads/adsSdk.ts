@@ -2,6 +2,7 @@ import { MethodChannel } from '../platform/channel';
 import { Channels, type AdEventName } from '../platform/channels';
 import { onIncomingCall } from '../platform/incoming';
 import { reportUncaught } from '../toolkit/guardedZone';
+import { countLive } from '../toolkit/liveObjects';
 import { defineService, getService } from '../toolkit/services';
 
 export type AdFormat = 'banner' | 'interstitial' | 'native';
@@ -119,6 +120,7 @@ export class AdsSdk {
 
   dispose(ad: Ad): void {
     if (!this.ads.delete(ad.adId)) return;
+    countLive('ads', ad.format, -1);
     this.fire('disposeAd', { adId: ad.adId });
   }
 
@@ -134,6 +136,7 @@ export class AdsSdk {
     const ad = new Ad(this.nextAdId++, format, adUnitId);
     const tracked: Tracked = { ad, isLoadSettled: false, hasImpression: false, isShowing: false };
     this.ads.set(ad.adId, tracked);
+    countLive('ads', format, 1);
     return tracked;
   }
 

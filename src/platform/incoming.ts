@@ -50,3 +50,18 @@ export function onIncomingCall(channel: string, method: string, handler: Handler
     set.delete(handler);
   };
 }
+
+/**
+ * The listeners alive on the current host, per "channel#method" (development counts of live
+ * objects read this; the platform layer keeps no counters of its own).
+ */
+export function incomingListenerCounts(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  const channels = dispatchers.get(platformHost());
+  for (const [channel, methods] of channels ?? []) {
+    for (const [method, listeners] of methods) {
+      if (listeners.size > 0) counts[`${channel}#${method}`] = listeners.size;
+    }
+  }
+  return counts;
+}

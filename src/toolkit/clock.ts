@@ -1,4 +1,5 @@
 // Time comes through here so tests can move it (fake timers, or a browser clock in journeys).
+import { releaseOnce } from './liveObjects';
 
 /** Milliseconds since the Unix epoch. */
 export function now(): number {
@@ -7,6 +8,11 @@ export function now(): number {
 
 /** A one-shot timer; returns the function that cancels it. */
 export function startTimer(ms: number, callback: () => void): () => void {
-  const id = setTimeout(callback, Math.max(0, ms));
-  return () => clearTimeout(id);
+  // Counted as alive until it fires or is cancelled, whichever comes first.
+  const release = releaseOnce('timers', `${ms} ms`, () => clearTimeout(id));
+  const id = setTimeout(() => {
+    release();
+    callback();
+  }, Math.max(0, ms));
+  return release;
 }

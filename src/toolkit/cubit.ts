@@ -1,4 +1,5 @@
 import { dequal } from 'dequal';
+import { countLive } from './liveObjects';
 
 export type Unsubscribe = () => void;
 
@@ -13,6 +14,7 @@ export abstract class Cubit<S> {
 
   protected constructor(initial: S) {
     this.current = freeze(initial);
+    countLive('cubits', new.target.name, 1);
   }
 
   get state(): S {
@@ -39,6 +41,7 @@ export abstract class Cubit<S> {
   }
 
   close(): void {
+    if (!this.closed) countLive('cubits', this.constructor.name, -1);
     this.closed = true;
     this.listeners.clear();
   }
