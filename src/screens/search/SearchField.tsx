@@ -63,7 +63,9 @@ export function SearchField({ toggle, onSearch }: SearchFieldProps) {
         borderBottom: `0.3px solid ${onBackground}`,
         transformOrigin: 'right center',
         transform: isOpen ? 'scaleX(1)' : 'scaleX(0)',
-        visibility: isOpen ? 'visible' : 'hidden',
+        // 'inherit' rather than 'visible': a covered route hides its subtree with visibility, and
+        // an explicit 'visible' here would let the open field show through the route above it.
+        visibility: isOpen ? 'inherit' : 'hidden',
         transition: `transform ${OPEN_CLOSE_MS}ms ease-out, visibility 0s linear ${isOpen ? 0 : OPEN_CLOSE_MS}ms`,
         zIndex: 1,
       }}
