@@ -24,7 +24,7 @@ const TEMPLATE =
   '<cropper-canvas>' +
   '<cropper-image initial-fit="contain"></cropper-image>' +
   '<cropper-shade theme-color="rgba(0, 0, 0, 0.5)"></cropper-shade>' +
-  '<cropper-selection movable resizable outlined>' +
+  '<cropper-selection movable resizable outlined precise>' +
   '<cropper-grid role="grid" bordered covered></cropper-grid>' +
   '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0)"></cropper-handle>' +
   '</cropper-selection>' +
@@ -40,7 +40,7 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
     crop: () => {
       const current = parts.current;
       if (!current) return Promise.reject(new Error('The crop view is not ready'));
-      const rect = pictureRect(current.image, current.selection, current.canvas);
+      const rect = pictureRect(current.image, current.selection, current.canvas, aspectRatio);
       return cropInWorker(bytes, rect);
     },
   }));
@@ -146,12 +146,13 @@ function shownRect(image: CropperImage, canvas: HTMLElement): Rect {
 }
 
 /** The selection in whole pixels of the upright picture (the browser draws the picture by EXIF). */
-export function pictureRect(image: CropperImage, selection: CropperSelection, canvas: HTMLElement): Rect {
+export function pictureRect(image: CropperImage, selection: CropperSelection, canvas: HTMLElement, aspectRatio: number): Rect {
   const { naturalWidth, naturalHeight } = image.$image;
   return toPicturePixels(
     { x: selection.x, y: selection.y, width: selection.width, height: selection.height },
     shownRect(image, canvas),
     naturalWidth,
     naturalHeight,
+    aspectRatio,
   );
 }

@@ -44,3 +44,17 @@ describe('toPicturePixels', () => {
     expect(rect).toEqual({ x: 0, y: 0, width: 1000, height: 1000 });
   });
 });
+
+describe('toPicturePixels with the screen ratio', () => {
+  it('keeps the ratio within a pixel when a rounded on-screen selection is scaled up to a big picture', () => {
+    // 1440 × 3200 picture shown at 288 × 640; the on-screen selection is rounded to whole pixels.
+    const shown = { x: 36, y: 0, width: 288, height: 640 };
+    const ideal = largestCentredRect(288, 640, screen);
+    const rounded = { x: Math.round(36 + ideal.x), y: Math.round(ideal.y), width: Math.round(ideal.width), height: Math.round(ideal.height) };
+    const rect = toPicturePixels(rounded, shown, 1440, 3200, screen);
+    expect(Math.abs(rect.width - rect.height * screen)).toBeLessThanOrEqual(1);
+    expect(rect.x).toBeGreaterThanOrEqual(0);
+    expect(rect.y + rect.height).toBeLessThanOrEqual(3200);
+    expect(rect.width).toBe(1440);
+  });
+});
