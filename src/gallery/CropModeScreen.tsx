@@ -52,7 +52,7 @@ export function CropModeScreen({ bytes, title, aspectRatio, statusBarHeight, onC
           color="secondary"
           data-transition-tag="crop"
           onClick={() => controller.current && onCrop(controller.current)}
-          sx={{ position: 'absolute', left: '50%', bottom: 16, transform: 'translateX(-50%)', textTransform: 'none', gap: 1 }}
+          sx={{ position: 'absolute', left: '50%', bottom: 16, transform: 'translateX(-50%)', textTransform: 'none', gap: 1, whiteSpace: 'nowrap' }}
         >
           <IconGlyph icon={{ codePoint: 57763, fontFamily: 'MaterialIcons' }} size={24} />
           Crop and set as wallpaper

@@ -20,6 +20,7 @@ import { sharePicture } from './sharePicture';
 import { WallpaperCubit } from './WallpaperCubit';
 import type { WallpaperLocation } from './wallpaperChannel';
 import { WallpaperLocationDialog } from './WallpaperLocationDialog';
+import { chooseLocationAndApply } from './wallpaperFlow';
 import { useOwnedCubit } from './useOwnedCubit';
 import { ViewerControls } from './ViewerControls';
 import { useScreenSize } from './useScreenSize';
@@ -86,12 +87,12 @@ function PictureViewer({ items, startIndex, activity }: Props) {
 
   useCubitListener(cropCubit, (state) => {
     if (state.type === 'CropFileReady') {
-      const { file } = state;
-      void showDialog<WallpaperLocation>(context.navigator, { builder: () => <WallpaperLocationDialog /> }).then((location: WallpaperLocation | undefined) => {
-        // The viewer may have been closed while the dialog was open: then nothing is applied.
-        if (!isMounted.current || wallpaperCubit.isClosed || !location) return;
-        void wallpaperCubit.apply(file, location);
-      });
+      void chooseLocationAndApply(
+        () => showDialog<WallpaperLocation>(context.navigator, { builder: () => <WallpaperLocationDialog /> }),
+        () => isMounted.current,
+        wallpaperCubit,
+        state.file,
+      );
     } else if (state.type === 'CropFailed' && isMounted.current) {
       snack(state.message, 'error');
     }

@@ -7,6 +7,7 @@ import { setDebugPrint } from '../toolkit/debugPrint';
 import { CropCubit, type CropState } from './CropCubit';
 import { AssetSocketException } from '../toolkit/assets';
 import { WallpaperCubit, type WallpaperState } from './WallpaperCubit';
+import { chooseLocationAndApply } from './wallpaperFlow';
 
 const file = { path: '/data/user/0/app/cache/cropped_image.jpg' };
 let host: TestHost;
@@ -115,5 +116,22 @@ describe('CropCubit', () => {
     cubit.markBusy();
     cubit.cropFailed(new Error('Empty crop rectangle 0x0'));
     expect(cubit.state.type).toBe('CropFailed');
+  });
+});
+
+describe('choosing the location', () => {
+  it.each([
+    ['dialog dismissed', undefined, true, 0],
+    ['viewer closed while the dialog was open', 'homeScreen', false, 0],
+    ['location chosen on the open viewer', 'homeScreen', true, 1],
+  ] as const)('%s: %i wallpaper messages', async (_name, location, isShown, calls) => {
+    host.reply(Channels.wallpaper, 'setWallpaperFromFile', 1);
+    let answer!: (value: typeof location) => void;
+    let shown = true;
+    const done = chooseLocationAndApply(() => new Promise((resolve) => (answer = resolve)), () => shown, new WallpaperCubit(), file);
+    shown = isShown;
+    answer(location);
+    await done;
+    expect(wallpaperArgs()).toHaveLength(calls);
   });
 });
