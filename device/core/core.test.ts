@@ -13,6 +13,14 @@ describe('mergeSettings', () => {
     expect(DEFAULT_SETTINGS.adFill.native).toBe('load');
   });
 
+  it('replaces the whole fault map, so an empty one clears it', () => {
+    const one = mergeSettings(DEFAULT_SETTINGS, { faults: { 'wallpaper_manager#setWallpaperFromFile': 'hang', 'vantrel/http#get': 'missing' } });
+    const two = mergeSettings(one, { faults: { 'vantrel/http#get': 'badReply' } });
+    expect(two.faults).toEqual({ 'vantrel/http#get': 'badReply' });
+    expect(mergeSettings(two, { faults: {} }).faults).toEqual({});
+    expect(DEFAULT_SETTINGS.faults).toEqual({});
+  });
+
   it.each([
     [{ colour: 'red' }, /unknown setting "colour"/],
     [{ adFill: { video: 'load' } }, /unknown setting "adFill.video"/],
@@ -21,6 +29,9 @@ describe('mergeSettings', () => {
     [{ wallpaperReply: 'nope' }, /wallpaperReply/],
     [{ online: 'yes' }, /online/],
     [{ sdkInt: 30.5 }, /sdkInt/],
+    [{ faults: { 'vantrel/share#shareFiles': 'sometimes' } }, /faults.vantrel\/share#shareFiles/],
+    [{ faults: { shareFiles: 'hang' } }, /channel#method/],
+    [{ faults: ['hang'] }, /faults/],
   ])('refuses %j', (options, message) => {
     expect(() => mergeSettings(DEFAULT_SETTINGS, options)).toThrow(message);
   });

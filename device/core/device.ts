@@ -284,11 +284,20 @@ export class Device {
     let result: unknown = null;
     let error: WireError | null = null;
     const fn = this.services.get(`${channel}#${method}`);
+    const fault = this.settings.faults[`${channel}#${method}`];
+    // An injected hang leaves the call unanswered for good, as a stuck native half would.
+    if (fault === 'hang') return;
     try {
-      if (!fn) {
+      if (fault === 'platform') {
+        error = { kind: 'platform', code: 'injected', message: `Injected failure of ${channel}#${method}`, details: null };
+      } else if (fault === 'missing') {
+        error = { kind: 'missing', message: `No implementation found for method ${method} on channel ${channel} (injected)` };
+      } else if (!fn) {
         error = { kind: 'missing', message: `No implementation found for method ${method} on channel ${channel}` };
       } else {
         result = (await fn(args, this)) ?? null;
+        // A text where the real answer is a text would not be the wrong type: answer a number then.
+        if (fault === 'badReply') result = typeof result === 'string' ? 4711 : 'injected wrong-typed reply';
       }
     } catch (e) {
       error = toWireError(e);

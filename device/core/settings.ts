@@ -6,6 +6,15 @@ export type TrackingAnswer = (typeof TRACKING_ANSWERS)[number];
 export type Fill = 'load' | 'fail';
 export type AdFormat = 'banner' | 'interstitial' | 'native';
 
+/**
+ * Ways the native half of a channel method can fail, for fault tests:
+ * "platform" rejects with a PlatformException (code "injected"), "missing" rejects with a
+ * MissingPluginException, "badReply" does the work and then answers a value of the wrong type,
+ * "hang" never answers.
+ */
+export const FAULT_KINDS = ['platform', 'missing', 'badReply', 'hang'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
 export type DeviceSettings = {
   os: string;
   sdkInt: number | null;
@@ -18,6 +27,11 @@ export type DeviceSettings = {
   /** Milliseconds between an ad request and its load result; 0 answers on the next task. */
   adLoadDelay: number;
   screen: { width: number; height: number };
+  /**
+   * Injected failures by "channel#method" (the app's outgoing calls). Unlike the other records,
+   * a `faults` patch replaces the whole map, so `configure({faults: {}})` clears every fault.
+   */
+  faults: Record<string, FaultKind>;
 };
 
 /** What configure() takes: any part of the settings, nested records in part too. */
@@ -36,6 +50,7 @@ export const DEFAULT_SETTINGS: DeviceSettings = {
   nativeReview: false,
   adLoadDelay: 0,
   screen: { width: 360, height: 740 },
+  faults: {},
 };
 
 export const SCREEN_PRESETS: readonly { name: string; width: number; height: number }[] = [
@@ -64,7 +79,13 @@ function checkKeys(path: string, value: unknown, allowed: readonly string[]): Re
 /** Merges `options` into `current`; an unknown key or a value of the wrong kind throws. */
 export function mergeSettings(current: DeviceSettings, options: unknown): DeviceSettings {
   const o = checkKeys('', options, Object.keys(DEFAULT_SETTINGS));
-  const next: DeviceSettings = { ...current, adFill: { ...current.adFill }, store: { ...current.store }, screen: { ...current.screen } };
+  const next: DeviceSettings = {
+    ...current,
+    adFill: { ...current.adFill },
+    store: { ...current.store },
+    screen: { ...current.screen },
+    faults: { ...current.faults },
+  };
   if ('os' in o) next.os = typeof o.os === 'string' && o.os !== '' ? o.os : fail('os', 'a non-empty text');
   if ('sdkInt' in o) next.sdkInt = o.sdkInt === null || Number.isSafeInteger(o.sdkInt) ? (o.sdkInt as number | null) : fail('sdkInt', 'an integer or null');
   if ('tracking' in o) {
@@ -96,6 +117,15 @@ export function mergeSettings(current: DeviceSettings, options: unknown): Device
         next.screen[side] = Number.isSafeInteger(v) && (v as number) >= 200 && (v as number) <= 2000 ? (v as number) : fail(`screen.${side}`, 'whole pixels, 200 to 2000');
       }
     }
+  }
+  if ('faults' in o) {
+    if (typeof o.faults !== 'object' || o.faults === null || Array.isArray(o.faults)) fail('faults', 'an object');
+    const faults: Record<string, FaultKind> = {};
+    for (const [target, kind] of Object.entries(o.faults as Record<string, unknown>)) {
+      if (!/^[^#\s]+#[^#\s]+$/.test(target)) fail(`faults.${target}`, 'named "channel#method"');
+      faults[target] = FAULT_KINDS.includes(kind as FaultKind) ? (kind as FaultKind) : fail(`faults.${target}`, FAULT_KINDS.join(' | '));
+    }
+    next.faults = faults;
   }
   return next;
 }
