@@ -16,7 +16,7 @@ const events = (page: Page, name: string) =>
 const consoleLines = (page: Page) => page.evaluate(() => window.device.console().map((l) => l.line));
 
 async function tapFirstPicture(app: Frame): Promise<void> {
-  await app.locator('img[src*="downloaded_assets/"]').first().click();
+  await app.getByRole('button', { name: /^Mossgrove \(\d+\)$/ }).first().click();
 }
 
 test('launch to wallpaper, past every kind of ad', async ({ device, request }) => {
@@ -31,10 +31,12 @@ test('launch to wallpaper, past every kind of ad', async ({ device, request }) =
   const launchPing = (await consoleLines(device)).find((line) => line.startsWith('Ping url -> '));
   expect(launchPing).toMatch(/\/v3\/ping\/\?_v=3&a=[0-9a-f-]{36}&l=1&f=0&_cb=\d+$/);
 
-  // The collection: grid and a banner that reports its impression.
+  // The dashboard shows a banner too; then the collection: grid and a banner of its own.
+  const bannerImpression = expect.objectContaining({ params: { name: 'adMobBanner' } });
+  await expect.poll(() => events(device, 'v3-imp-banner-ad')).toEqual([bannerImpression]);
   await app.getByText('Collection 1').click();
   await expect(app.locator('img[src*="downloaded_assets/"]').first()).toBeVisible();
-  await expect.poll(() => events(device, 'v3-imp-banner-ad')).toEqual([expect.objectContaining({ params: { name: 'adMobBanner' } })]);
+  await expect.poll(() => events(device, 'v3-imp-banner-ad')).toEqual([bannerImpression, bannerImpression]);
 
   // Pictures: the threshold is 2 to 5 navigations, so at most four taps bring the interstitial.
   let adShown = false;
