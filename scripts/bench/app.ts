@@ -128,10 +128,13 @@ export async function measureAppBenchmarks(browser: Browser, url: string): Promi
     const app = await openApp(page, url);
     await openGallery(page, app);
     const results: Record<string, unknown> = {};
-    results['grid tile memory'] = await measureTileMemory(app);
-    results['grid scroll frame intervals (ms)'] = await measureGridScrolling(page, cdp, app);
+    // Before anything has fetched the full pictures, so the cache hides no request.
     results['viewer neighbour loading'] = await measureViewerLoading(page, app);
     results['viewer swipe frame intervals (ms)'] = await measureViewerSwiping(page, cdp, app);
+    await page.evaluate(() => window.device.back());
+    await app.getByRole('grid', { name: 'Pictures' }).waitFor();
+    results['grid scroll frame intervals (ms)'] = await measureGridScrolling(page, cdp, app);
+    results['grid tile memory'] = await measureTileMemory(app);
     return results;
   } finally {
     await page.context().close();
