@@ -7,7 +7,8 @@ import { FrameBanner } from './adSlots';
 import { ratingPrompt } from '../engagement/ratingPrompt';
 import { assetUrl } from '../toolkit/assets';
 import { useBuildContext } from '../toolkit/buildContext';
-import { useNavigator } from '../toolkit/navigator';
+import { useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
+import { useSnackBarClearance } from '../toolkit/snackBar';
 import { usePostFrameEveryBuild } from '../toolkit/postFrame';
 import { muiThemeFor } from '../toolkit/theme';
 import { drawerRoute } from './DrawerView';
@@ -63,6 +64,8 @@ function RatingCheck() {
 function FrameLayout({ activity, appTheme, children }: { activity: ActivityConfig; appTheme: AppTheme; children: ReactNode }) {
   const navigator = useNavigator();
   const insets = useSystemInsets();
+  // Snack bars float above the banner and the navigation bar of the screen on top.
+  const bottomRef = useSnackBarClearance(useIsCurrentRoute());
   const hasDrawer = hasDrawerFor(activity.navigationMode);
   const openDrawer = useCallback(() => {
     void navigator.push(drawerRoute(appTheme));
@@ -87,7 +90,7 @@ function FrameLayout({ activity, appTheme, children }: { activity: ActivityConfi
       >
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</Box>
         {/* A banner keeps clear of the navigation bar itself; without one the area still does. */}
-        <Box data-testid="frame-bottom" sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', minHeight: `${insets.bottom}px` }}>
+        <Box ref={bottomRef} data-testid="frame-bottom" sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', minHeight: `${insets.bottom}px` }}>
           <FrameBanner activity={activity} />
         </Box>
         {hasDrawer ? <DrawerEdge onOpen={openDrawer} /> : null}

@@ -58,7 +58,7 @@ export function LaunchNoticeDialog({ title, html }: { title: string; html: strin
         <Box
           data-testid="launch-notice-body"
           onClick={openLink}
-          sx={{ p: '20px 24px 24px', overflowY: 'auto', whiteSpace: 'pre-line', typography: 'body1' }}
+          sx={{ p: '20px 24px 24px', overflowY: 'auto', whiteSpace: 'pre-line', overflowWrap: 'anywhere', typography: 'body1' }}
           dangerouslySetInnerHTML={{ __html: html }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: '8px' }}>

@@ -78,4 +78,18 @@ describe('snack bars', () => {
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.queryByText('second')).toBeNull();
   });
+
+  it('floats above the tallest bottom bar reported by the screens on top', () => {
+    const controller = mountHost();
+    const banner = {};
+    const navigationBar = {};
+    act(() => {
+      controller.setBottomClearance(banner, 98);
+      controller.setBottomClearance(navigationBar, 48);
+      controller.show({ content: 'Wallpaper set', duration: 4000 });
+    });
+    expect(screen.getByRole('status')).toHaveStyle({ bottom: '98px' });
+    act(() => controller.setBottomClearance(banner, null));
+    expect(screen.getByRole('status')).toHaveStyle({ bottom: '48px' });
+  });
 });

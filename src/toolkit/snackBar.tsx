@@ -43,6 +43,30 @@ export class SnackBarController {
   private queue: readonly Entry[] = [];
   private readonly listeners = new Set<() => void>();
   private cancelTimer: (() => void) | null = null;
+  // Heights of bottom bars (a banner, the system navigation bar) that snack bars must clear, by
+  // the view that reported them; a screen's bottom bar reports only while its route is on top.
+  private readonly clearances = new Map<object, number>();
+  private readonly clearanceListeners = new Set<() => void>();
+  private clearance = 0;
+
+  /** Sets (or with null removes) the height that `owner` keeps free at the bottom of the screen. */
+  setBottomClearance(owner: object, height: number | null): void {
+    if (height === null) this.clearances.delete(owner);
+    else this.clearances.set(owner, height);
+    const next = Math.max(0, ...this.clearances.values());
+    if (next === this.clearance) return;
+    this.clearance = next;
+    for (const listener of [...this.clearanceListeners]) listener();
+  }
+
+  readonly bottomClearance = (): number => this.clearance;
+
+  readonly subscribeClearance = (listener: () => void): (() => void) => {
+    this.clearanceListeners.add(listener);
+    return () => {
+      this.clearanceListeners.delete(listener);
+    };
+  };
 
   /** Queues a snack bar; it shows at once when none is up. */
   show(options: SnackBarOptions): SnackBarHandle {
@@ -126,7 +150,7 @@ export function useSnackBars(): SnackBarController {
   return useContext(SnackBarContext) ?? detachedController;
 }
 
-function SnackBarView({ controller, id, options }: { controller: SnackBarController; id: number; options: SnackBarOptions }) {
+function SnackBarView({ controller, id, options, clearance }: { controller: SnackBarController; id: number; options: SnackBarOptions; clearance: number }) {
   const theme = useTheme();
   const [dragY, setDragY] = useState(0);
   const dragStart = useRef<{ pointerId: number; y: number } | null>(null);
@@ -169,7 +193,7 @@ function SnackBarView({ controller, id, options }: { controller: SnackBarControl
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: 0,
+        bottom: `${clearance}px`,
         zIndex: theme.zIndex.snackbar,
         display: 'flex',
         alignItems: 'center',
@@ -213,12 +237,35 @@ export function SnackBarHost({ children, controller: given }: { children?: React
   const [own] = useState(() => new SnackBarController());
   const controller = given ?? own;
   const current = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const clearance = useSyncExternalStore(controller.subscribeClearance, controller.bottomClearance, controller.bottomClearance);
   return (
     <SnackBarContext.Provider value={controller}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         {children}
-        {current ? <SnackBarView key={current.id} controller={controller} id={current.id} options={current.options} /> : null}
+        {current ? <SnackBarView key={current.id} controller={controller} id={current.id} options={current.options} clearance={clearance} /> : null}
       </div>
     </SnackBarContext.Provider>
   );
+}
+
+/**
+ * Keeps snack bars above a bottom bar: attach the returned ref to the bar. Only a bar whose route
+ * is on top (`isActive`) counts.
+ */
+export function useSnackBarClearance(isActive: boolean): (element: HTMLElement | null) => void {
+  const controller = useContext(SnackBarContext);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!controller || !element || !isActive) return undefined;
+    const owner = {};
+    const report = () => controller.setBottomClearance(owner, element.getBoundingClientRect().height);
+    report();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      controller.setBottomClearance(owner, null);
+    };
+  }, [controller, element, isActive]);
+  return setElement;
 }
