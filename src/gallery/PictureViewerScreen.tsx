@@ -8,7 +8,8 @@ import { useSystemInsets } from '../screens/useSystemInsets';
 import { assetUrl, loadAsset } from '../toolkit/assets';
 import { useBuildContext } from '../toolkit/buildContext';
 import { IconGlyph } from '../toolkit/icons';
-import { DialogRoute, showDialog } from '../toolkit/navigator';
+import { DialogRoute, showDialog, useIsCurrentRoute } from '../toolkit/navigator';
+import { useSnackBarClearance } from '../toolkit/snackBar';
 import { muiThemeFor } from '../toolkit/theme';
 import { useCubitListener, useCubitState } from '../toolkit/useCubit';
 import { CropCubit } from './CropCubit';
@@ -55,6 +56,7 @@ function PictureViewer({ items, startIndex, activity }: Props) {
   const isMounted = useRef(false);
   const screen = useScreenSize();
   const insets = useSystemInsets();
+  const bottomRef = useSnackBarClearance(useIsCurrentRoute());
   const item = items[index] ?? items[0];
 
   useEffect(() => {
@@ -181,7 +183,7 @@ function PictureViewer({ items, startIndex, activity }: Props) {
           />
         )}
       </Box>
-      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', minHeight: `${insets.bottom}px` }}>
+      <Box ref={bottomRef} sx={{ flex: 'none', display: 'flex', flexDirection: 'column', minHeight: `${insets.bottom}px` }}>
         <BannerSlot activity={activity} />
       </Box>
     </Box>
