@@ -1,0 +1,151 @@
+// Launch, gallery and viewer: time to a painted frame in the app page, each beside a bare page
+// that paints the same thing. All on a 360 × 740 touch screen with the CPU slowed 4×.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { arm, median, openSession, paintedAt, type BenchWindow, type Box } from './browser';
+import { root } from './server';
+
+const BLANK =
+  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}</style></head><body></body></html>';
+
+/** The built app page without its scripts: the same HTML, CSS and fonts, an empty body. */
+export function launchFloorHtml(): string {
+  const html = readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
+  return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+}
+
+/** The bench's own pages on the app's origin, so floors load from the same server and cache rules. */
+export async function serveFloorPages(context: BrowserContext): Promise<void> {
+  const launchFloor = launchFloorHtml();
+  await context.route('**/app/__bench/*.html', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop();
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: name === 'launch-floor.html' ? launchFloor : BLANK });
+  });
+}
+
+export type PaintSample = {
+  launch: number;
+  gallery: number;
+  viewer: number;
+  /** Scripts and style sheets the app page had requested before the splash was painted. */
+  initialResources: string[];
+  tiles: { src: string; box: Box }[];
+  picture: { src: string; box: Box };
+};
+
+async function inputTime(page: Page): Promise<number> {
+  const input = await page.evaluate(() => (window as unknown as BenchWindow).__bench.input);
+  if (!input) throw new Error('No input event reached the page');
+  return input.at;
+}
+
+async function resetInput(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as BenchWindow).__bench.input = null));
+}
+
+/** One cold start of the app page: splash, then "Collection 1", then the first tile. */
+export async function appSample(browser: Browser, url: string): Promise<PaintSample> {
+  const session = await openSession(browser, { cpu: 4 });
+  const { page } = session;
+  try {
+    await page.goto(`${url}/app/`);
+    const launch = await paintedAt(page, 'launch');
+    const initialResources = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until && /\.(js|css)(\?|$)/.test(e.name))
+          .map((e) => new URL(e.name).pathname),
+      launch,
+    );
+
+    const card = page.getByText('Collection 1', { exact: true }).first();
+    await card.waitFor({ state: 'visible', timeout: 60_000 });
+    await arm(page, 'gallery', 'tiles');
+    await resetInput(page);
+    await card.tap();
+    const galleryPainted = await paintedAt(page, 'gallery');
+    const gallery = galleryPainted - (await inputTime(page));
+    const tiles = (await page.evaluate(() => (window as unknown as BenchWindow).__bench.details.tiles)) ?? [];
+
+    const tile = page.locator('[data-image]').first();
+    const picturePath = `/app/${await tile.getAttribute('data-image')}`;
+    await arm(page, 'viewer', 'picture', picturePath);
+    await resetInput(page);
+    await tile.locator('button').tap();
+    const viewerPainted = await paintedAt(page, 'viewer');
+    const viewer = viewerPainted - (await inputTime(page));
+    const picture = await page.evaluate(() => (window as unknown as BenchWindow).__bench.details.picture);
+    if (!picture) throw new Error('The viewer painted no picture');
+    return { launch, gallery, viewer, initialResources, tiles, picture };
+  } finally {
+    await session.close();
+  }
+}
+
+export type FloorSample = { launch: number; gallery: number; viewer: number };
+
+/** The bare pages: empty app page; the same tiles at the same places; the same picture, fitted. */
+export async function floorSample(browser: Browser, url: string, tiles: PaintSample['tiles'], picture: PaintSample['picture']): Promise<FloorSample> {
+  const session = await openSession(browser, { cpu: 4 });
+  const { page } = session;
+  try {
+    await serveFloorPages(session.context);
+    await page.goto(`${url}/app/__bench/launch-floor.html`);
+    const launch = await paintedAt(page, 'launch');
+
+    const paintImages = async (images: { src: string; box: Box }[], fit: 'cover' | 'contain') => {
+      await page.goto(`${url}/app/__bench/blank.html`);
+      const started = await page.evaluate(
+        ({ images, fit }) => {
+          const started = performance.now();
+          for (const { src, box } of images) {
+            const img = document.createElement('img');
+            img.decoding = 'async';
+            img.src = src;
+            Object.assign(img.style, { position: 'absolute', left: `${box.x}px`, top: `${box.y}px`, width: `${box.width}px`, height: `${box.height}px`, objectFit: fit });
+            document.body.append(img);
+          }
+          (window as unknown as BenchWindow).__bench.arm('floor', 'images');
+          return started;
+        },
+        { images, fit },
+      );
+      return (await paintedAt(page, 'floor')) - started;
+    };
+    const gallery = await paintImages(tiles, 'cover');
+    const viewer = await paintImages([picture], 'contain');
+    return { launch, gallery, viewer };
+  } finally {
+    await session.close();
+  }
+}
+
+export type PaintFigures = {
+  samples: number;
+  launch: { value: number; floor: number };
+  gallery: { value: number; floor: number; tiles: number };
+  viewer: { value: number; floor: number };
+  initialResources: string[];
+};
+
+/** Alternates app and floor runs so drift of a noisy machine touches both alike; medians. */
+export async function measurePaints(browser: Browser, url: string, samples = 5): Promise<PaintFigures> {
+  const apps: PaintSample[] = [];
+  const floors: FloorSample[] = [];
+  for (let i = 0; i < samples; i++) {
+    const app = await appSample(browser, url);
+    apps.push(app);
+    floors.push(await floorSample(browser, url, app.tiles, app.picture));
+  }
+  const m = (values: number[]) => Math.round(median(values) * 10) / 10;
+  return {
+    samples,
+    launch: { value: m(apps.map((a) => a.launch)), floor: m(floors.map((f) => f.launch)) },
+    gallery: { value: m(apps.map((a) => a.gallery)), floor: m(floors.map((f) => f.gallery)), tiles: apps[0]!.tiles.length },
+    viewer: { value: m(apps.map((a) => a.viewer)), floor: m(floors.map((f) => f.viewer)) },
+    initialResources: [...new Set(apps.flatMap((a) => a.initialResources))].sort(),
+  };
+}

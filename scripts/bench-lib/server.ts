@@ -1,0 +1,55 @@
+// The production bundle and the server that serves it, started and stopped by the benchmark.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/**
+ * Writes dist/ with `npm run build`. That command type-checks the whole tree first; when a file
+ * someone is still editing fails the check, the bundle is built by its last step alone (assets,
+ * then `vite build`) and the returned note says so. With BENCH_NO_BUILD=1 an existing dist/ is
+ * used as it is (handy while profiling one figure).
+ */
+export function buildBundle(): string | null {
+  if (process.env.BENCH_NO_BUILD === '1' && existsSync(path.join(root, 'dist', 'index.html'))) return 'an existing dist/ was used (BENCH_NO_BUILD=1)';
+  const run = (command: string, args: string[]) => spawnSync(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
+  const full = run('npm', ['run', 'build']);
+  if (full.status === 0) return null;
+  const assets = run('node', ['scripts/assets.mjs']);
+  const vite = assets.status === 0 ? run('npx', ['vite', 'build']) : assets;
+  if (vite.status !== 0) throw new Error(`The build failed:\n${full.stdout}\n${full.stderr}\n${vite.stdout}\n${vite.stderr}`);
+  const firstError = `${full.stdout}\n${full.stderr}`.split('\n').find((line) => /error/i.test(line)) ?? 'see npm run build';
+  return `npm run build failed its checks (${firstError.trim()}); the bundle was built with vite build alone`;
+}
+
+export type ProdServer = { url: string; stop(): Promise<void> };
+
+/** `tsx server/main.ts --prod` on a free port; resolves with its origin once it listens. */
+export async function startProdServer(): Promise<ProdServer> {
+  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--prod', '--no-hmr'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Device: (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]!.replace(/\/$/, ''));
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`The server exited (${code}) before listening:\n${output}`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

@@ -1,0 +1,97 @@
+// The benchmark: builds the production bundle, serves it, measures every figure beside its floor
+// in headless Chromium, prints one table and writes bench/results.json.
+// BENCH_NO_BUILD=1 reuses an existing dist/; BENCH_ONLY=paint,crop,frames,heap,size,lighthouse
+// picks figures (the table then lists only those).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { launchBrowser } from './bench-lib/browser';
+import { measureCrop, measureFrames, CROP_PICTURE } from './bench-lib/device';
+import { measureHeap } from './bench-lib/heap';
+import { measureLighthouse } from './bench-lib/lighthouse';
+import { measurePaints } from './bench-lib/paint';
+import { buildBundle, root, startProdServer } from './bench-lib/server';
+import { measureSize } from './bench-lib/size';
+import { limitRow, markdownTable, ratioRow, type Row } from './bench-lib/table';
+
+const FRAME_MS = 1000 / 60;
+const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const wanted = (name: string) => !only || only.includes(name);
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  console.log('Building the production bundle…');
+  const buildNote = buildBundle();
+  if (buildNote) console.log(`Note: ${buildNote}`);
+  const server = await startProdServer();
+  const browser = await launchBrowser();
+  const rows: Row[] = [];
+  const details: Record<string, unknown> = {};
+  try {
+    let loadedBeforePaint: string[] = [];
+    if (wanted('paint')) {
+      console.log('Launch, gallery and viewer (app page, CPU 4×)…');
+      const paint = await measurePaints(browser, server.url);
+      details.paint = paint;
+      loadedBeforePaint = paint.initialResources;
+      rows.push(ratioRow('launch: navigation start → splash painted', paint.launch.value, paint.launch.floor, 'ms', 1.5));
+      rows.push(ratioRow(`gallery: tap "Collection 1" → ${paint.gallery.tiles} visible tiles painted`, paint.gallery.value, paint.gallery.floor, 'ms', 1.3));
+      rows.push(ratioRow('viewer: tap a tile → full picture painted', paint.viewer.value, paint.viewer.floor, 'ms', 1.3));
+    }
+    if (wanted('crop')) {
+      console.log(`Crop of a ${(CROP_PICTURE.width * CROP_PICTURE.height) / 1e6} MP picture (device page, CPU 4×)…`);
+      const crop = await measureCrop(browser, server.url);
+      details.crop = crop;
+      rows.push(ratioRow('crop: press "Crop and set as wallpaper" → file written', crop.value, crop.floor, 'ms', 1.3));
+      rows.push(limitRow(`crop: longest main-thread block (${crop.blockType})`, crop.longestBlock, 50, 'ms', '≤ 50 ms', (v) => v <= 50));
+    }
+    if (wanted('frames')) {
+      console.log('Frame intervals and tile memory (device page, CPU 4×)…');
+      const frames = await measureFrames(browser, server.url);
+      details.frames = frames;
+      rows.push(limitRow('grid scrolling: p95 frame interval', frames.grid.p95, FRAME_MS, 'ms', '≤ 20 ms', (v) => v <= 20));
+      rows.push(limitRow('viewer swiping: p95 frame interval', frames.viewer.p95, FRAME_MS, 'ms', '≤ 20 ms', (v) => v <= 20));
+      const t = frames.tileMemory;
+      rows.push(limitRow(`grid: decoded bytes of ${t.tiles} tiles vs ${t.tiles} full pictures`, t.tileBytes, t.fullBytes, 'B', '≤ ¼ of floor', (v) => v <= t.fullBytes / 4));
+    }
+    if (wanted('heap')) {
+      console.log('Heap over 20 rounds (app page)…');
+      const heap = await measureHeap(browser, server.url);
+      details.heap = heap;
+      rows.push(limitRow('heap after GC: after round 20 vs after round 1', heap.last, heap.first, 'B', '≤ floor + 2 MB', (v) => v - heap.first <= 2 * 1024 * 1024));
+    }
+    if (wanted('size')) {
+      const size = measureSize(loadedBeforePaint);
+      details.size = size;
+      rows.push(limitRow('initial JS + CSS (gzip) vs whole bundle', size.initial, size.whole, 'B', '≤ 150 KB', (v) => v <= 150 * 1024));
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  if (wanted('lighthouse')) {
+    console.log('Lighthouse (mobile)…');
+    // A server of its own, so nothing left over from the runs above is in its way.
+    const server2 = await startProdServer();
+    try {
+      const lh = await measureLighthouse(server2.url);
+      details.lighthouse = lh;
+      rows.push(limitRow('Lighthouse mobile performance score', lh.score, 1, 'score', '≥ 0.95', (v) => v >= 0.95, lh.reason));
+    } finally {
+      await server2.stop();
+    }
+  }
+
+  const machine = { cores: os.cpus().length, cpu: os.cpus()[0]?.model ?? 'unknown', memoryGb: Math.round(os.totalmem() / 2 ** 30), node: process.version, platform: `${os.type()} ${os.release()}` };
+  const result = { date: new Date().toISOString(), machine, build: buildNote ?? 'npm run build', seconds: Math.round((Date.now() - started) / 1000), rows, details };
+  mkdirSync(path.join(root, 'bench'), { recursive: true });
+  writeFileSync(path.join(root, 'bench', 'results.json'), JSON.stringify(result, null, 2) + '\n');
+  console.log(`\n${markdownTable(rows)}\n`);
+  console.log(`${result.date}, ${machine.cores} cores (${machine.cpu}), ${machine.memoryGb} GB, ${result.seconds} s. Written to bench/results.json.`);
+  for (const r of rows) if (r.note) console.log(`${r.figure}: ${r.note}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
