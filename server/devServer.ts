@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ViteDevServer } from 'vite';
 import { storeListingPage, termsPage } from './pages';
 import { serveFile } from './staticFiles';
+import { appPagePolicy } from './contentSecurityPolicy';
 
 export type DevServerOptions = {
   port: number;
@@ -36,8 +37,8 @@ async function optionalHandler(file: string, exportName: string): Promise<RouteH
   return typeof handler === 'function' ? (handler as RouteHandler) : null;
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
   res.end(body);
 }
 
@@ -102,12 +103,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     if (pathname === '/store/apps/details') return send(res, 200, 'text/html; charset=utf-8', storeListingPage(url.searchParams.get('id')));
 
     if (pathname === '/app/' || pathname === '/app/index.html') {
+      const csp = { 'content-security-policy': appPagePolicy({ dev: !prod, pageOrigin: url.origin }) };
       if (prod) {
         const built = path.join(root, 'dist', 'index.html');
         if (!existsSync(built)) return send(res, 503, 'text/plain; charset=utf-8', 'No production build: run npm run build first.');
-        return send(res, 200, 'text/html; charset=utf-8', await readFile(built));
+        return send(res, 200, 'text/html; charset=utf-8', await readFile(built), csp);
       }
-      return send(res, 200, 'text/html; charset=utf-8', await htmlPage('index.html', '/app/'));
+      return send(res, 200, 'text/html; charset=utf-8', await htmlPage('index.html', '/app/'), csp);
     }
     if (prod && pathname.startsWith('/app/') && (await serveFile(path.join(root, 'dist'), pathname.slice('/app'.length), res))) return;
 
