@@ -122,7 +122,7 @@ export function mergeSettings(current: DeviceSettings, options: unknown): Device
     if (typeof o.faults !== 'object' || o.faults === null || Array.isArray(o.faults)) fail('faults', 'an object');
     const faults: Record<string, FaultKind> = {};
     for (const [target, kind] of Object.entries(o.faults as Record<string, unknown>)) {
-      if (!/^[^#\s]+#[^#\s]+$/.test(target)) fail(`faults.${target}`, 'named "channel#method"');
+      if (!/^[^#\s]+#\S+$/.test(target)) fail(`faults.${target}`, 'named "channel#method"');
       faults[target] = FAULT_KINDS.includes(kind as FaultKind) ? (kind as FaultKind) : fail(`faults.${target}`, FAULT_KINDS.join(' | '));
     }
     next.faults = faults;

@@ -200,7 +200,12 @@ export class AdsSdk {
   }
 
   private fire(method: string, args: Record<string, unknown>): void {
-    this.channel.invokeMethod(method, args).catch(reportUncaught);
+    this.channel.invokeMethod(method, args).catch((error: unknown) => {
+      reportUncaught(error);
+      // A load call the native half refused never brings a load event: settle it as failed, so
+      // its slot does not wait for good (a native card would spin "Loading ad" forever).
+      if (method.startsWith('load') && typeof args.adId === 'number') this.dispatch({ adId: args.adId, eventName: 'onAdFailedToLoad', error: null });
+    });
   }
 }
 
