@@ -2,7 +2,7 @@
 // simulated slow 4G and a 4× slower CPU), run with the system Chromium.
 import { chromiumPath } from './browser';
 
-export type LighthouseFigures = { score: number | null; reason?: string; metrics?: Record<string, number> };
+export type LighthouseFigures = { score: number | null; reason?: string; metrics?: Record<string, number>; lcpElement?: string; heaviest?: string[] };
 
 export async function measureLighthouse(url: string): Promise<LighthouseFigures> {
   let lighthouse: typeof import('lighthouse').default;
@@ -25,7 +25,12 @@ export async function measureLighthouse(url: string): Promise<LighthouseFigures>
       const value = lhr?.audits[id]?.numericValue;
       if (typeof value === 'number') metrics[id] = Math.round(value * 1000) / 1000;
     }
-    return { score, metrics };
+    // What the score hangs on: the element painted last among the large ones, and the heaviest loads.
+    const lcpDetails = lhr?.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+    const lcpElement = lcpDetails?.items?.[0]?.items?.[0]?.node?.snippet;
+    const weights = lhr?.audits['total-byte-weight']?.details as { items?: { url: string; totalBytes: number }[] } | undefined;
+    const heaviest = (weights?.items ?? []).slice(0, 4).map((i) => `${new URL(i.url).pathname} ${Math.round(i.totalBytes / 1024)} KB`);
+    return { score, metrics, ...(lcpElement ? { lcpElement } : {}), heaviest };
   } catch (error) {
     return { score: null, reason: String(error).split('\n')[0] };
   } finally {
