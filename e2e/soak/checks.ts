@@ -1,0 +1,162 @@
+// What must hold after a soak run: the app still answers, nothing is left spinning, the stored
+// preferences are whole, and no error was reported that the run did not bring about on purpose.
+import { expect, type Page } from '@playwright/test';
+import { Touch } from './input';
+import { appFrameOf, withinRealTime, type MonkeyResult } from './monkey';
+
+/** Seeds the app's own randomness (interstitial counts, sampling) from the run's seed. */
+export async function seedAppRandomness(page: Page, seed: number): Promise<void> {
+  await page.addInitScript((seed: number) => {
+    if (!location.pathname.startsWith('/app/')) return;
+    let state = seed >>> 0;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, seed);
+}
+
+/**
+ * Progress indicators the user can see, by label: not hidden, and on screen (a lazy tile scrolled
+ * out of its grid waits for good, and rightly so, until it comes near the screen).
+ */
+export async function visibleProgress(page: Page): Promise<string[]> {
+  return appFrameOf(page).evaluate(() => {
+    const onScreen = (element: HTMLElement): boolean => {
+      let r = element.getBoundingClientRect();
+      let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      box = { left: Math.max(box.left, 0), top: Math.max(box.top, 0), right: Math.min(box.right, innerWidth), bottom: Math.min(box.bottom, innerHeight) };
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflow === 'visible') continue;
+        r = parent.getBoundingClientRect();
+        box = { left: Math.max(box.left, r.left), top: Math.max(box.top, r.top), right: Math.min(box.right, r.right), bottom: Math.min(box.bottom, r.bottom) };
+      }
+      return box.right - box.left > 1 && box.bottom - box.top > 1;
+    };
+    return [...document.querySelectorAll<HTMLElement>('[role=progressbar]')]
+      .filter((e) => !e.closest('[inert], [aria-hidden="true"]') && e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && onScreen(e))
+      .map((e) => e.getAttribute('aria-label') ?? 'progressbar');
+  });
+}
+
+/** Network on, ads closed, the app in front and its clock moved past splashes and timers. */
+export async function calmDown(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.device.configure({ online: true });
+    window.device.closeAd();
+    window.device.closeShareSheet();
+    if (window.device.surface() !== 'app' || window.device.browserUrl() !== null) window.device.resume();
+  });
+  await page.clock.fastForward(6000);
+}
+
+/** Presses back until the dashboard shows (bringing the app back if back left it); false if it never does. */
+export async function backToDashboard(page: Page, tries = 12): Promise<boolean> {
+  for (let i = 0; i < tries; i++) {
+    const app = appFrameOf(page);
+    const onDashboard = await app
+      .getByTestId('card-tile')
+      .first()
+      .isVisible()
+      .catch(() => false);
+    const dialogs = await app.getByRole('dialog').count().catch(() => 0);
+    if (onDashboard && dialogs === 0) return true;
+    await page.evaluate(async () => {
+      window.device.closeAd();
+      if (window.device.surface() !== 'app') window.device.resume();
+      else await window.device.back();
+      if (window.device.surface() !== 'app') window.device.resume();
+    });
+    await page.clock.fastForward(1000);
+  }
+  return false;
+}
+
+/** Opens a collection with a real tap and waits for its grid, closing an interstitial on the way. */
+export async function openCollectionByTap(page: Page, name = 'Collection 1'): Promise<void> {
+  const app = appFrameOf(page);
+  const card = app.getByRole('button', { name, exact: true });
+  // Turned sideways the dashboard shows less than a card's row: bring the card onto the screen.
+  await card.scrollIntoViewIfNeeded();
+  const box = await card.boundingBox();
+  if (!box) throw new Error(`No card ${name} on the dashboard`);
+  // Boxes of elements in the app frame are already in the device page's coordinates.
+  const touch = await Touch.on(page);
+  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await expect(async () => {
+    await page.evaluate(() => window.device.closeAd());
+    await expect(app.getByRole('grid', { name: 'Pictures' })).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
+
+type PrefRule = (value: unknown, context: { launches: number; now: number }) => boolean;
+
+const DAY = 86_400_000;
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The keys the app writes, with what a sensible value of each is. */
+export const PREFERENCE_RULES: Record<string, PrefRule> = {
+  'vantrel.launchNoticeShown': (v) => v === true,
+  'vantrel.rateApp_doNotOpenAgain': (v) => typeof v === 'boolean',
+  'vantrel.rateApp_launches': (v, c) => isInt(v) && v >= 0 && v <= c.launches,
+  'vantrel.rateApp_minimumDate': (v, c) => isInt(v) && v > 0 && v <= c.now + 400 * DAY,
+};
+
+/** Problems with the stored preferences: wrong types, senseless values, keys outside the app's prefix. */
+export function preferenceProblems(prefs: Record<string, unknown>, context: { launches: number; now: number }): string[] {
+  const problems: string[] = [];
+  for (const [key, value] of Object.entries(prefs)) {
+    if (!key.startsWith('vantrel.')) problems.push(`${key}: stored outside the app's prefix`);
+    if (typeof value !== 'boolean' && !(typeof value === 'number' && Number.isFinite(value))) problems.push(`${key}: ${JSON.stringify(value)} is neither a flag nor a number`);
+    const rule = PREFERENCE_RULES[key];
+    if (rule && !rule(value, context)) problems.push(`${key}: ${JSON.stringify(value)} is not a sensible value`);
+  }
+  for (const key of ['vantrel.launchNoticeShown', 'vantrel.rateApp_launches', 'vantrel.rateApp_minimumDate']) {
+    if (!(key in prefs)) problems.push(`${key}: missing`);
+  }
+  return problems;
+}
+
+export type AfterRun = {
+  problems: string[];
+  sinkEvents: number;
+  reports: number;
+};
+
+/**
+ * Checks the app after a run. Returns every problem found, rather than stopping at the first,
+ * so one failing run tells all it can.
+ */
+export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl: string): Promise<AfterRun> {
+  const problems: string[] = [];
+  for (const report of result.reports) problems.push(`error report in process ${report.pid} at action ${report.action}: ${report.text}`);
+
+  await calmDown(page);
+  // Loads that were under way when the network came back get a moment of real time to end.
+  const stuck = await expect
+    .poll(() => visibleProgress(page), { timeout: 10_000 })
+    .toEqual([])
+    .then(() => null)
+    .catch(async () => visibleProgress(page));
+  if (stuck && stuck.length > 0) problems.push(`progress indicators still shown after the clock moved on: ${stuck.join(', ')}`);
+
+  if (!(await backToDashboard(page))) problems.push('back never led to the dashboard');
+  else {
+    try {
+      await withinRealTime(openCollectionByTap(page), 20_000, 'Opening a collection');
+    } catch (error) {
+      problems.push(`the app did not answer a tap on a collection: ${String(error)}`);
+    }
+  }
+
+  const state = await page.evaluate(() => ({ prefs: window.device.prefs() as Record<string, unknown>, launches: window.device.pid(), now: Date.now() }));
+  problems.push(...preferenceProblems(state.prefs, state));
+
+  const sink = (await (await page.request.get(new URL('/__dev/errors', baseUrl).href)).json()) as { at: number; event: { event_id?: string; exception?: unknown; message?: unknown } }[];
+  const ours = sink.filter((r) => typeof r.event.event_id === 'string' && result.postedEventIds.has(r.event.event_id));
+  for (const r of ours) problems.push(`error sink: ${JSON.stringify(r.event.exception ?? r.event.message).slice(0, 300)}`);
+  return { problems, sinkEvents: ours.length, reports: result.reports.length };
+}

@@ -1,0 +1,322 @@
+// The seeded monkey: random taps on what the screen offers, swipes, pinches, system actions, ad
+// fill and network flips and jumps of the clock, all drawn from one seed so a run can be replayed.
+import type { Frame, Page } from '@playwright/test';
+import { Rng, Touch, type Point } from './input';
+
+export const ACTION_KINDS = [
+  'tap',
+  'tile',
+  'doubleTap',
+  'swipe',
+  'pinch',
+  'type',
+  'back',
+  'home',
+  'lock',
+  'resume',
+  'rotate',
+  'restart',
+  'adFill',
+  'network',
+  'clock',
+  'dismiss',
+] as const;
+export type ActionKind = (typeof ACTION_KINDS)[number];
+
+const WEIGHTS: Record<Exclude<ActionKind, 'resume'>, number> = {
+  tap: 34,
+  tile: 10,
+  doubleTap: 3,
+  swipe: 10,
+  pinch: 4,
+  type: 3,
+  back: 11,
+  home: 2,
+  lock: 1,
+  rotate: 2,
+  restart: 0.6,
+  adFill: 3,
+  network: 3,
+  clock: 10,
+  dismiss: 3,
+};
+
+const CLOCK_STEPS = [16, 250, 1000, 3000, 5100, 15_000, 60_000, 31 * 60_000];
+const TYPED = ['moss', 'fern', 'forest green', 'x', '  ', 'Ünïcödé 苔', 'a'.repeat(80), '<b>html</b>', '%00\\'];
+const ENVELOPE = /\/api\/[^/]+\/envelope\//;
+
+/** An error report the app made (every one, before the reporter's sampling), and what it said. */
+export type SeenReport = { pid: number; action: number; text: string };
+
+export type MonkeyResult = {
+  seed: number;
+  actions: number;
+  counts: Record<ActionKind, number>;
+  /** Actions the monkey could not carry out (a frame gone during a restart, nothing to tap). */
+  missed: Record<ActionKind, number>;
+  restarts: number;
+  reports: SeenReport[];
+  /** Ids of the error events this page posted to the sink. */
+  postedEventIds: Set<string>;
+};
+
+type Control = { x: number; y: number; width: number; height: number; kind: 'control' | 'tile' | 'input'; label: string };
+type Screen = { scale: number; width: number; height: number; controls: Control[] };
+
+function emptyCounts(): Record<ActionKind, number> {
+  return Object.fromEntries(ACTION_KINDS.map((k) => [k, 0])) as Record<ActionKind, number>;
+}
+
+export function appFrameOf(page: Page): Frame {
+  const frame = page.frame({ name: 'app' });
+  if (!frame) throw new Error('The device page has no app frame');
+  return frame;
+}
+
+/** Resolves with `promise`, or rejects once `ms` of real time have passed: a hang is a finding. */
+export function withinRealTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const watchdog = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, watchdog]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Watches the app's error reports. Every report goes through the reporter's client hook before it
+ * is sampled, so the monkey sees all of them, not only the share that reaches the sink; the ids of
+ * the events this page posts are kept to pick this run's events out of the shared sink.
+ */
+export class ReportWatch {
+  readonly reports: SeenReport[] = [];
+  readonly postedEventIds = new Set<string>();
+  action = 0;
+
+  private constructor(private readonly page: Page) {}
+
+  static async on(page: Page): Promise<ReportWatch> {
+    const watch = new ReportWatch(page);
+    await page.exposeBinding('__soakReport', (_source, pid: number, text: string) => {
+      watch.reports.push({ pid, action: watch.action, text });
+    });
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !ENVELOPE.test(request.url())) return;
+      const body = request.postDataBuffer();
+      if (!body) return;
+      try {
+        const header = JSON.parse(body.toString('utf8').split('\n', 1)[0] ?? '{}') as { event_id?: unknown };
+        if (typeof header.event_id === 'string') watch.postedEventIds.add(header.event_id);
+      } catch {
+        // Not an envelope this watch understands; the sink will say what it was.
+      }
+    });
+    await watch.attach();
+    return watch;
+  }
+
+  /** Hooks the reporter of the current app process (again after each restart). */
+  async attach(): Promise<void> {
+    const pid = await this.page.evaluate(() => window.device.pid());
+    const hooked = await appFrameOf(this.page).evaluate((pid) => {
+      type Client = { on(hook: 'preprocessEvent', cb: (event: Record<string, unknown>) => void): void };
+      const w = window as unknown as {
+        __SENTRY__?: Record<string, { defaultCurrentScope?: { getClient(): Client | undefined } }> & { version?: string };
+        __soakWatching?: boolean;
+        __soakReport?: (pid: number, text: string) => void;
+      };
+      if (w.__soakWatching) return true;
+      const root = w.__SENTRY__;
+      const client = root?.version ? root[root.version]?.defaultCurrentScope?.getClient() : undefined;
+      if (!client) return false;
+      client.on('preprocessEvent', (event) => {
+        const values = (event.exception as { values?: { type?: string; value?: string }[] } | undefined)?.values ?? [];
+        const text = values.length > 0 ? values.map((v) => `${v.type ?? 'Error'}: ${v.value ?? ''}`).join(' <- ') : String(event.message ?? '(no message)');
+        w.__soakReport?.(pid, text);
+      });
+      w.__soakWatching = true;
+      return true;
+    }, pid);
+    if (!hooked) throw new Error('The app has no error reporter to watch');
+  }
+}
+
+async function readScreen(page: Page): Promise<Screen> {
+  const frame = appFrameOf(page);
+  return frame.evaluate(() => {
+    const selector =
+      'button, [role=button], a[href], [role=tab], [role=menuitem], [role=option], [role=switch], [role=checkbox], [role=link], input, textarea, [data-image]';
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const controls: Control[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      if ((element as HTMLButtonElement).disabled) continue;
+      const r = element.getBoundingClientRect();
+      const x = Math.max(0, r.left);
+      const y = Math.max(0, r.top);
+      const w = Math.min(width, r.right) - x;
+      const h = Math.min(height, r.bottom) - y;
+      if (w < 4 || h < 4) continue;
+      const kind = element.closest('[data-image]') ? 'tile' : element.matches('input, textarea') ? 'input' : 'control';
+      const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40);
+      controls.push({ x, y, width: w, height: h, kind, label });
+    }
+    return { scale: 1, width, height, controls };
+  });
+}
+
+/** Lets the app run one frame (or a moment of its clock) after an action. */
+async function settle(page: Page): Promise<void> {
+  const frame = page.frame({ name: 'app' });
+  if (!frame) return;
+  await withinRealTime(
+    frame.evaluate(() => new Promise<void>((resolve) => {
+      requestAnimationFrame(() => resolve());
+      setTimeout(resolve, 50);
+    })),
+    5000,
+    'A frame of the app',
+  ).catch(() => {});
+}
+
+export type MonkeyOptions = {
+  seed: number;
+  actions: number;
+  /** Actions drawn in place of random ones, by their index. */
+  forced?: Readonly<Record<number, ActionKind>>;
+  /** Prints progress; nothing by default. */
+  log?: (line: string) => void;
+};
+
+/**
+ * Runs the monkey on a device page whose clock Playwright has installed. The page must show the
+ * app (the device fixture's state). Returns what it did and what the app reported.
+ */
+export async function runMonkey(page: Page, options: MonkeyOptions): Promise<MonkeyResult> {
+  const rng = new Rng(options.seed);
+  const touch = await Touch.on(page);
+  const watch = await ReportWatch.on(page);
+  const counts = emptyCounts();
+  const missed = emptyCounts();
+  let restarts = 0;
+  let online = true;
+
+  const screenBox = async () => {
+    const box = await page.locator('#app').boundingBox();
+    if (!box) throw new Error('No app frame on the device page');
+    return box;
+  };
+  const toPage = async (screen: Screen, p: Point): Promise<Point> => {
+    const box = await screenBox();
+    const scale = box.width / Math.max(1, screen.width);
+    return { x: box.x + p.x * scale, y: box.y + p.y * scale };
+  };
+  const inside = (c: Control): Point => ({ x: c.x + c.width * rng.between(0.25, 0.75), y: c.y + c.height * rng.between(0.25, 0.75) });
+  const anywhere = (s: Screen): Point => ({ x: rng.between(8, s.width - 8), y: rng.between(8, s.height - 8) });
+
+  const perform = async (kind: ActionKind): Promise<boolean> => {
+    switch (kind) {
+      case 'tap':
+      case 'tile':
+      case 'doubleTap':
+      case 'type': {
+        const screen = await readScreen(page);
+        const wanted = kind === 'tile' ? 'tile' : kind === 'type' ? 'input' : null;
+        const choices = wanted ? screen.controls.filter((c) => c.kind === wanted) : screen.controls;
+        // Now and then a blind tap, where no control is (barriers, empty space, pictures).
+        const target = choices.length > 0 && !(kind === 'doubleTap' && rng.chance(0.5)) ? inside(rng.pick(choices)) : kind === 'tap' || kind === 'doubleTap' ? anywhere(screen) : null;
+        if (!target) return false;
+        const at = await toPage(screen, target);
+        await touch.tap(at);
+        if (kind === 'doubleTap') await touch.tap(at);
+        if (kind === 'type') await page.keyboard.type(rng.pick(TYPED));
+        return true;
+      }
+      case 'swipe': {
+        const screen = await readScreen(page);
+        const from = anywhere(screen);
+        const angle = rng.pick([0, Math.PI / 2, Math.PI, -Math.PI / 2, rng.between(-Math.PI, Math.PI)]);
+        const length = rng.between(40, 320);
+        const to = { x: from.x + Math.cos(angle) * length, y: from.y + Math.sin(angle) * length };
+        await touch.drag(await toPage(screen, from), await toPage(screen, to), 2 + rng.int(14));
+        return true;
+      }
+      case 'pinch': {
+        const screen = await readScreen(page);
+        const centre = await toPage(screen, { x: screen.width * rng.between(0.3, 0.7), y: screen.height * rng.between(0.3, 0.7) });
+        const [fromGap, toGap] = rng.chance(0.5) ? [rng.between(30, 80), rng.between(160, 320)] : [rng.between(160, 320), rng.between(30, 80)];
+        await touch.pinch(centre, fromGap, toGap, rng.between(0, Math.PI), 4 + rng.int(12));
+        return true;
+      }
+      case 'back':
+        await withinRealTime(page.evaluate(() => window.device.back()), 10_000, 'Device back');
+        return true;
+      case 'home':
+        await page.evaluate(() => window.device.home());
+        return true;
+      case 'lock':
+        await page.evaluate(() => window.device.lock());
+        return true;
+      case 'resume':
+        await page.evaluate(() => window.device.resume());
+        return true;
+      case 'rotate':
+        await page.evaluate(() => window.device.rotate());
+        return true;
+      case 'restart':
+        await withinRealTime(page.evaluate(() => window.device.restartApp()), 30_000, 'A restart');
+        restarts++;
+        await watch.attach();
+        // Mostly straight past the splash: a run spent on splashes tries little else.
+        if (rng.chance(0.7)) await page.clock.fastForward(5100);
+        return true;
+      case 'adFill': {
+        const fill = () => (rng.chance(0.5) ? 'load' : 'fail');
+        const adFill = { banner: fill(), interstitial: fill(), native: fill() } as const;
+        await page.evaluate((adFill) => window.device.configure({ adFill }), adFill);
+        return true;
+      }
+      case 'network':
+        online = !online;
+        await page.evaluate((online) => window.device.configure({ online }), online);
+        return true;
+      case 'clock':
+        await page.clock.fastForward(rng.pick(CLOCK_STEPS));
+        return true;
+      case 'dismiss':
+        await page.evaluate(() => {
+          window.device.closeAd();
+          window.device.closeShareSheet();
+        });
+        return true;
+    }
+  };
+
+  for (let i = 0; i < options.actions; i++) {
+    watch.action = i;
+    const surface = await page.evaluate(() => window.device.surface());
+    // Off the app (home or lock screen) most draws bring it back, as a user would.
+    const drawn: ActionKind = surface !== 'app' && rng.chance(0.6) ? 'resume' : rng.weighted(WEIGHTS);
+    const kind = options.forced?.[i] ?? drawn;
+    counts[kind]++;
+    const startedAt = Date.now();
+    try {
+      if (!(await perform(kind))) missed[kind]++;
+    } catch (error) {
+      missed[kind]++;
+      // A hang of the device or the app is a finding, not a missed tap.
+      if (error instanceof Error && error.message.includes('did not finish within')) throw new Error(`Action ${i} (${kind}), seed ${options.seed}: ${error.message}`, { cause: error });
+    }
+    await settle(page);
+    if (process.env.SOAK_TRACE) options.log?.(`${i} ${kind} ${Date.now() - startedAt} ms`);
+    if (options.log && (i + 1) % 250 === 0) options.log(`monkey: ${i + 1} of ${options.actions} actions`);
+  }
+  watch.action = options.actions;
+  return { seed: options.seed, actions: options.actions, counts, missed, restarts, reports: watch.reports, postedEventIds: watch.postedEventIds };
+}
+
+export function formatCounts(result: MonkeyResult): string {
+  const rows = ACTION_KINDS.filter((k) => result.counts[k] > 0).map((k) => `  ${k.padEnd(10)} ${String(result.counts[k]).padStart(5)}${result.missed[k] ? `  (${result.missed[k]} with nothing to act on)` : ''}`);
+  return [`monkey seed ${result.seed} (replay with SOAK_SEED=${result.seed}): ${result.actions} actions, ${result.restarts} restarts`, ...rows].join('\n');
+}
