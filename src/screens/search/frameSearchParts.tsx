@@ -18,8 +18,11 @@ export type FrameSearchParts = {
 
 type Closable = { readonly isClosed: boolean; close(): void };
 
-/** A state holder that lives as long as the view using it, closed when the view goes away. */
-function useOwnedCubit<T extends Closable>(create: () => T): T {
+/**
+ * A state holder that lives as long as the view using it, ended by `end` (its `close` unless
+ * told otherwise) when the view goes away.
+ */
+function useOwnedCubit<T extends Closable>(create: () => T, end: (cubit: T) => void = (cubit) => cubit.close()): T {
   const [cubit, setCubit] = useState(create);
   useEffect(() => {
     // A view mounted again (strict mode replays effects) gets a fresh holder.
@@ -27,7 +30,7 @@ function useOwnedCubit<T extends Closable>(create: () => T): T {
       setCubit(create());
       return undefined;
     }
-    return () => cubit.close();
+    return () => end(cubit);
     // `create` is a constructor call; only the instance matters here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
@@ -53,7 +56,8 @@ export function searchActionFor(toggle: SearchToggle): AppBarAction {
 export function useSearchForFrame(activity: ActivityConfig): FrameSearchParts {
   const config = useAppConfig();
   const model = useOwnedCubit(() => new SearchModel());
-  const toggle = useOwnedCubit(() => new SearchToggle());
+  // The toggle's own `close` hides the field and leaves the holder alive.
+  const toggle = useOwnedCubit(() => new SearchToggle(), (t) => t.dispose());
   const state = useCubitState(model);
   const onSearch = useCallback((text: string) => model.search(text, config), [model, config]);
   const action = useMemo(() => searchActionFor(toggle), [toggle]);

@@ -53,8 +53,14 @@ export class SearchToggle extends Cubit<SearchToggleState> {
     this.focus.requestFocus();
   }
 
+  /** Hides the search field; the toggle itself stays usable (see `dispose`). */
   close(): void {
     this.emit({ kind: 'SearchClosed', focus: this.focus });
     this.focus.unfocus();
+  }
+
+  /** Ends the toggle when its owner goes away: `close` here only hides the field. */
+  dispose(): void {
+    super.close();
   }
 }
