@@ -1,5 +1,6 @@
 import { Box, CircularProgress, useTheme } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { startTimer } from '../toolkit/clock';
 import type { PhotoItem } from '../app/types';
 import { tileUrl } from '../toolkit/assets';
 import { IconGlyph } from '../toolkit/icons';
@@ -7,6 +8,7 @@ import { IconGlyph } from '../toolkit/icons';
 const ERROR_GLYPH = { codePoint: 57911, fontFamily: 'MaterialIcons' } as const;
 /** Tiles of the first screenful load at once; the rest when the browser scrolls near them. */
 const EAGER_TILES = 6;
+const SPINNER_FADE_MS = 1000;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -14,6 +16,16 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 export function GalleryTile({ item, index, onTap }: { item: PhotoItem; index: number; onTap: (element: HTMLElement) => void }) {
   const theme = useTheme();
   const [load, setLoad] = useState<LoadState>('loading');
+  // The indicator fades out over a second after the picture arrives; once that fade is over it is
+  // unmounted, because an indeterminate indicator animates forever even when it cannot be seen.
+  const [spinnerGone, setSpinnerGone] = useState(false);
+  const fading = load !== 'loading' && !spinnerGone;
+  useEffect(() => {
+    // A picture that arrives before the indicator was ever painted starts no transition, so no
+    // transitionend comes; the fade's own length is the upper bound.
+    if (!fading) return undefined;
+    return startTimer(SPINNER_FADE_MS + 100, () => setSpinnerGone(true));
+  }, [fading]);
   return (
     <Box
       data-transition-tag={String(index)}
@@ -51,21 +63,26 @@ export function GalleryTile({ item, index, onTap }: { item: PhotoItem; index: nu
         />
       )}
       {/* The size of a tile is not known before it arrives, so the indicator is indeterminate. */}
-      <Box
-        aria-hidden={load !== 'loading'}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: load === 'loading' ? 1 : 0,
-          transition: 'opacity 1000ms ease-out',
-          pointerEvents: 'none',
-        }}
-      >
-        {load !== 'failed' && <CircularProgress thickness={4} aria-label="Loading picture" />}
-      </Box>
+      {!spinnerGone && (
+        <Box
+          aria-hidden={load !== 'loading'}
+          onTransitionEnd={(event) => {
+            if (event.target === event.currentTarget && event.propertyName === 'opacity' && load !== 'loading') setSpinnerGone(true);
+          }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: load === 'loading' ? 1 : 0,
+            transition: `opacity ${SPINNER_FADE_MS}ms ease-out`,
+            pointerEvents: 'none',
+          }}
+        >
+          {load !== 'failed' && <CircularProgress thickness={4} aria-label="Loading picture" />}
+        </Box>
+      )}
       {load === 'failed' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <IconGlyph icon={ERROR_GLYPH} size={24} color={theme.palette.error.main} label="Picture failed to load" />
