@@ -54,9 +54,17 @@ function BannerBar({ units }: { units: readonly BannerUnit[] }) {
   useEffect(() => {
     const unit = shuffled(units)[0];
     if (!unit) return undefined;
-    const banner = adsSdk().loadBanner(unit.adUnitId, BANNER_SIZE, { onImpression: onBannerImpression });
-    setAdId(banner.adId);
+    let isLive = true;
+    // The view is placed only once the banner has loaded: before that the device has nothing to
+    // draw, and a load that never settles must not leave a view pointing at no ad.
+    const banner = adsSdk().loadBanner(unit.adUnitId, BANNER_SIZE, {
+      onImpression: onBannerImpression,
+      onLoaded: (ad) => {
+        if (isLive) setAdId(ad.adId);
+      },
+    });
     return () => {
+      isLive = false;
       setAdId(null);
       adsSdk().dispose(banner);
     };

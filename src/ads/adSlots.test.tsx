@@ -8,6 +8,7 @@ import type { AppConfig } from '../app/types';
 import { resetServices } from '../toolkit/services';
 import { BannerSlot } from './BannerSlot';
 import { NativeAdSlotHost } from './NativeAdSlot';
+import { AD_LOAD_LIMIT_MS } from './adsSdk';
 import { bannerManager, nativeAdManager } from './adUnits';
 import { activity, adEvent, adIdsOf, dashboard, loggedEvents, scriptAdDevice, unitId } from './testFixtures';
 
@@ -57,7 +58,9 @@ describe('BannerSlot', () => {
     ]);
     expect(screen.getByTestId('banner-slot')).toHaveStyle({ paddingBottom: '48px', borderTop: '1px solid #000' });
 
+    expect(host.callsTo(Channels.ads, 'placeAdView')).toEqual([]);
     await play(1, 'onAdLoaded');
+    expect(host.callsTo(Channels.ads, 'placeAdView')).not.toEqual([]);
     await play(1, 'onAdImpression', { responseInfo: { mediationAdapterClassName: 'TestAdapter' } });
     expect(loggedEvents(host, 'v3-imp-banner-ad')).toEqual([{ eventId: 'v3-imp-banner-ad', keysStr: 'name', valuesStr: 'adMobBanner' }]);
     expect(console.log).toHaveBeenCalledWith(`Admob banner imp bannerAd(adId: 1, adUnitId: ${unitId(7)}) loaded: TestAdapter`);
@@ -130,5 +133,25 @@ describe('NativeAdSlotHost', () => {
     expect(loggedEvents(host, 'v3-imp-native-ad')).toEqual([]);
     unmount();
     expect(adIdsOf(host, 'disposeAd')).toEqual([1]);
+  });
+
+  it('counts a load that never answers as failed once its time limit has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      nativeAdManager().units.push({ adUnitId: unitId(1) });
+      const onFailed = vi.fn();
+      renderSlot(dashboard(), onFailed);
+      await firstFrame();
+      await act(() => vi.advanceTimersByTimeAsync(AD_LOAD_LIMIT_MS - 1));
+      expect(onFailed).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('Ad failed to load')).toBeInTheDocument();
+      expect(onFailed).toHaveBeenCalledTimes(1);
+      // A late answer changes nothing.
+      await play(1, 'onAdLoaded');
+      expect(loggedEvents(host, 'v3-imp-native-ad')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

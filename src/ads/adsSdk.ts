@@ -1,6 +1,7 @@
 import { MethodChannel } from '../platform/channel';
 import { Channels, type AdEventName } from '../platform/channels';
 import { onIncomingCall } from '../platform/incoming';
+import { startTimer } from '../toolkit/clock';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { countLive } from '../toolkit/liveObjects';
 import { defineService, getService } from '../toolkit/services';
@@ -44,12 +45,20 @@ type Tracked = {
   onImpression?: (ad: Ad) => void;
   fullScreen?: FullScreenCallbacks;
   isLoadSettled: boolean;
+  /** Cancels the load's time limit; set while a load is unsettled. */
+  cancelLoadLimit?: () => void;
   hasImpression: boolean;
   /** Shown and not yet dismissed or failed to show. */
   isShowing: boolean;
 };
 
 const EMPTY_REQUEST = Object.freeze({});
+
+/**
+ * A load whose result never arrives counts as failed after this, so a native card does not spin
+ * for good and an interstitial unit does not stay "loading" (which would keep it from reloading).
+ */
+export const AD_LOAD_LIMIT_MS = 60_000;
 
 /**
  * The ads SDK reached over its channel. Each ad gets a fresh integer id at load; callbacks from the
@@ -119,6 +128,7 @@ export class AdsSdk {
   }
 
   dispose(ad: Ad): void {
+    this.ads.get(ad.adId)?.cancelLoadLimit?.();
     if (!this.ads.delete(ad.adId)) return;
     countLive('ads', ad.format, -1);
     this.fire('disposeAd', { adId: ad.adId });
@@ -135,6 +145,10 @@ export class AdsSdk {
     this.listen();
     const ad = new Ad(this.nextAdId++, format, adUnitId);
     const tracked: Tracked = { ad, isLoadSettled: false, hasImpression: false, isShowing: false };
+    tracked.cancelLoadLimit = startTimer(AD_LOAD_LIMIT_MS, () => {
+      tracked.cancelLoadLimit = undefined;
+      this.dispatch({ adId: ad.adId, eventName: 'onAdFailedToLoad', error: null });
+    });
     this.ads.set(ad.adId, tracked);
     countLive('ads', format, 1);
     return tracked;
@@ -165,11 +179,13 @@ export class AdsSdk {
       case 'onAdLoaded':
         if (tracked.isLoadSettled) return;
         tracked.isLoadSettled = true;
+        tracked.cancelLoadLimit?.();
         tracked.load?.onLoaded(ad);
         return;
       case 'onAdFailedToLoad':
         if (tracked.isLoadSettled) return;
         tracked.isLoadSettled = true;
+        tracked.cancelLoadLimit?.();
         tracked.load?.onFailedToLoad(ad, event.error ?? event.loadAdError ?? null);
         return;
       case 'onAdImpression':

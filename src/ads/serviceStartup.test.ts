@@ -5,7 +5,7 @@ import { TestHost } from '../platform/hosts/test';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
 import { setRandomSource } from '../toolkit/random';
 import { resetServices } from '../toolkit/services';
-import { serviceStartup } from './serviceStartup';
+import { DEVICE_INFO_LIMIT_MS, serviceStartup } from './serviceStartup';
 import { bannerManager, nativeAdManager } from './adUnits';
 import { interstitialManager } from './interstitialManager';
 import { adControlClient } from './adControlClient';
@@ -49,6 +49,19 @@ describe('serviceStartup', () => {
     const open = vi.fn();
     navigationCoordinator().navigate(activity(), open);
     expect(open).toHaveBeenCalledOnce();
+  });
+
+  it('treats an SDK level query that never answers as a missing level, so start-up goes on', async () => {
+    device('android').hang(Channels.deviceInfo, 'getAndroidDeviceInfo');
+    let isDone = false;
+    const startup = serviceStartup(appConfig()).then(() => {
+      isDone = true;
+    });
+    await vi.advanceTimersByTimeAsync(DEVICE_INFO_LIMIT_MS - 1);
+    expect(isDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await startup;
+    expect(host.callsTo(Channels.ads)).toEqual([]);
   });
 
   it('on iOS with no units asks nothing of tracking and initialises nothing', async () => {

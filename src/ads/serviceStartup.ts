@@ -5,6 +5,7 @@ import { getAndroidDeviceInfo } from '../platform/deviceInfo';
 import { requestTrackingAuthorization } from '../platform/tracking';
 import { startTimer } from '../toolkit/clock';
 import { nextIntInclusive } from '../toolkit/random';
+import { TimeoutException, withTimeout } from '../toolkit/timeout';
 import { createAdControlClient } from './adControlClient';
 import { adsSdk, type AdapterStatuses } from './adsSdk';
 import { bannerManager, nativeAdManager } from './adUnits';
@@ -12,6 +13,8 @@ import { createInterstitialManager, InterstitialManager } from './interstitialMa
 
 export const MINIMUM_ANDROID_SDK = 20;
 export const SDK_INIT_LIMIT_MS = 3000;
+/** Start-up holds the first screen while it waits, so an unanswered level query counts as missing. */
+export const DEVICE_INFO_LIMIT_MS = 5000;
 
 // Settles with the statuses, or null once the limit has passed or the call failed.
 function initializeWithin(limitMs: number): Promise<AdapterStatuses | null> {
@@ -39,6 +42,15 @@ async function initializeSdk(): Promise<void> {
   }
 }
 
+async function androidSdkLevel(): Promise<number | null> {
+  try {
+    return (await withTimeout(getAndroidDeviceInfo(), DEVICE_INFO_LIMIT_MS, 'getAndroidDeviceInfo')).version.sdkInt;
+  } catch (error) {
+    if (error instanceof TimeoutException) return null;
+    throw error;
+  }
+}
+
 /** Brings up the ad services of this launch: ad control, platform checks, the SDK, the units. */
 export async function serviceStartup(config: AppConfig): Promise<void> {
   const interstitials = createInterstitialManager();
@@ -46,7 +58,7 @@ export async function serviceStartup(config: AppConfig): Promise<void> {
 
   const os = runningOs();
   if (os === 'android') {
-    const sdkInt = (await getAndroidDeviceInfo()).version.sdkInt ?? -1;
+    const sdkInt = (await androidSdkLevel()) ?? -1;
     if (sdkInt < MINIMUM_ANDROID_SDK) return;
   }
   const hasUnits = config.nativeAdUnits.length > 0 || config.bannerAdUnits.length > 0 || config.interstitialAdUnits.length > 0;

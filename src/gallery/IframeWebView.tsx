@@ -2,6 +2,10 @@ import { Box, LinearProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { MissingPluginException } from '../platform/exceptions';
 import { probePage } from '../platform/webView';
+import { withTimeout } from '../toolkit/timeout';
+
+/** A page check that does not answer counts as a failed load, so the spinner ends. */
+export const PROBE_LIMIT_MS = 15_000;
 import { assetUrl } from '../toolkit/assets';
 import type { WebViewController } from './WebPageCubit';
 
@@ -47,7 +51,7 @@ export function IframeWebView({ url, title, onCreated, onProgress, onLoadStop, o
       let isLoadable = true;
       let reason = '';
       try {
-        const answer = await probePage(pageUrl);
+        const answer = await withTimeout(probePage(pageUrl), PROBE_LIMIT_MS, 'The page check');
         isLoadable = answer.ok;
         reason = `status ${answer.status ?? 'none'}`;
       } catch (error) {

@@ -29,16 +29,7 @@ export class CatalogueContentSource implements ContentSource {
 }
 
 /** A fetch that took too long. */
-export class TimeoutException extends Error {
-  constructor(message = 'Future not completed') {
-    super(message);
-    this.name = 'TimeoutException';
-  }
-
-  override toString(): string {
-    return `TimeoutException: ${this.message}`;
-  }
-}
+export { TimeoutException } from '../toolkit/timeout';
 
 /** A failure to reach the network. */
 export class SocketException extends Error {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { rebindPlatformForTests } from '../platform/binding';
 import { Channels } from '../platform/channels';
 import { TestHost } from '../platform/hosts/test';
 import { setDebugPrint } from '../toolkit/debugPrint';
-import { sharePicture } from './sharePicture';
+import { SHARE_TIME_LIMIT_MS, sharePicture } from './sharePicture';
 
 let host: TestHost;
 let log: string[];
@@ -37,4 +37,26 @@ it('ends quietly in the debug log when the asset cannot be loaded or the share f
   host.fail(Channels.share, 'shareFiles', 'error', 'no share sheet');
   await sharePicture(item('a/b.jpg'), async () => new Uint8Array([1]));
   expect(log).toEqual([expect.stringContaining('Unable to load asset'), expect.stringContaining('no share sheet')]);
+});
+
+it.each([
+  [Channels.pathProvider, 'getTemporaryDirectory'],
+  [Channels.files, 'writeFile'],
+  [Channels.share, 'shareFiles'],
+])('gives up when %s#%s never answers, so the progress dialog can close', async (channel, method) => {
+  vi.useFakeTimers();
+  try {
+    host.hang(channel, method);
+    let isDone = false;
+    const sharing = sharePicture(item('a/b.jpg'), async () => new Uint8Array([1])).then(() => {
+      isDone = true;
+    });
+    await vi.advanceTimersByTimeAsync(SHARE_TIME_LIMIT_MS - 1);
+    expect(isDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await sharing;
+    expect(log).toEqual([expect.stringContaining('did not answer')]);
+  } finally {
+    vi.useRealTimers();
+  }
 });
