@@ -36,6 +36,18 @@ describe('guarded zone', () => {
     expect(event.defaultPrevented).toBe(true);
   });
 
+  it('passes over the resize-observer notice but reports other window errors', () => {
+    const caught: unknown[] = [];
+    endZone = runGuarded(() => {}, (error) => caught.push(error));
+    const notice = new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.', cancelable: true });
+    window.dispatchEvent(notice);
+    const thrown = new Error('ResizeObserver loop in our own code');
+    window.dispatchEvent(new ErrorEvent('error', { message: thrown.message, error: thrown, cancelable: true }));
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.', cancelable: true }));
+    expect(notice.defaultPrevented).toBe(true);
+    expect(caught.map((e) => (e as Error).message)).toEqual(['ResizeObserver loop in our own code', 'Script error.']);
+  });
+
   it('reports a render failure and draws nothing for the failed subtree only', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const caught: unknown[] = [];

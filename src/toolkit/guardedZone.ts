@@ -22,10 +22,20 @@ export function reportUncaught(error: unknown): void {
   }
 }
 
+// The browser's notice that resize observers skipped a frame is no failure of the app: it carries
+// no error object and nothing is lost (the observers run again on the next frame).
+const BENIGN_WINDOW_ERRORS = [/^ResizeObserver loop /];
+
+/** Whether a window error event is a browser notice rather than an error of the app. */
+export function isBenignWindowError(event: Pick<ErrorEvent, 'error' | 'message'>): boolean {
+  return (event.error === null || event.error === undefined) && BENIGN_WINDOW_ERRORS.some((pattern) => pattern.test(event.message ?? ''));
+}
+
 function installWindowListeners(): () => void {
   if (typeof window === 'undefined') return () => {};
   const onError = (event: ErrorEvent) => {
     event.preventDefault();
+    if (isBenignWindowError(event)) return;
     reportUncaught(event.error ?? new Error(event.message));
   };
   const onRejection = (event: PromiseRejectionEvent) => {
