@@ -1,0 +1,33 @@
+// A hundred rounds (SOAK_ROUNDS) over every screen: the live object counts back at their baseline
+// and the heap back near its start.
+import { expect, test } from '../fixtures';
+import { countDifferences, formatCounts, heapAfterCollection, liveObjects, screenRound } from './leaks';
+
+const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 100);
+const MB = 1024 * 1024;
+
+test.use({
+  deviceClock: {},
+  deviceSettings: { os: 'android', sdkInt: 30, online: true, adFill: { banner: 'load', interstitial: 'load', native: 'load' } },
+});
+
+test(`leaks: ${ROUNDS} rounds of every screen`, async ({ device }) => {
+  await device.clock.fastForward(5100);
+  // Two rounds first: what lives as long as the app, and the caches the browser fills once.
+  await screenRound(device);
+  await screenRound(device);
+  const baseline = await liveObjects(device);
+  const heapBefore = await heapAfterCollection(device);
+  for (let round = 1; round <= ROUNDS; round++) {
+    await screenRound(device);
+    if (round % 10 === 0) console.log(`round ${round}: ${formatCounts(await liveObjects(device))}, heap ${((await heapAfterCollection(device)) / MB).toFixed(1)} MB`);
+  }
+  const after = await liveObjects(device);
+  const heapAfter = await heapAfterCollection(device);
+  console.log(`live objects before: ${formatCounts(baseline)}`);
+  console.log(`live objects after:  ${formatCounts(after)}`);
+  console.log(`heap after collection: ${(heapBefore / MB).toFixed(1)} MB before, ${(heapAfter / MB).toFixed(1)} MB after ${ROUNDS} rounds`);
+  expect(countDifferences(baseline, after)).toEqual([]);
+  // Near its start: a leak of a screen's worth per round would be tens of megabytes by now.
+  expect(heapAfter - heapBefore).toBeLessThan(Math.max(4 * MB, heapBefore * 0.1));
+});
