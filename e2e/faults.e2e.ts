@@ -146,6 +146,9 @@ async function runFlow(page: Page, flow: Flow, progress: string[]): Promise<void
       const dialog = app.getByRole('dialog', { name: 'Rate app' });
       await dialog.getByRole('button', { name: 'RATE' }).click(SHORT);
       await expect(dialog).toHaveCount(0, SHORT);
+      // The store page opens over the app; come back from it as a user would.
+      await page.clock.runFor(500);
+      if (await page.evaluate(() => window.device.browserUrl())) await page.evaluate(() => window.device.back());
     });
     await page.clock.runFor(1000);
     return;
@@ -208,6 +211,11 @@ async function runFlow(page: Page, flow: Flow, progress: string[]): Promise<void
 async function answersTap(page: Page): Promise<boolean> {
   const app = appView(page);
   try {
+    // A start-up held back by a silent call may only now have reached the splash: let it pass.
+    if (await app.getByTestId('splash').isVisible()) {
+      await page.clock.fastForward(5100);
+      await app.getByRole('button', { name: 'Collection 1' }).waitFor(SHORT);
+    }
     const collection = app.getByRole('button', { name: 'Collection 1' });
     if (await collection.isVisible()) {
       await collection.click(SHORT);
@@ -258,8 +266,15 @@ async function tryFault(page: Page, row: Row, kind: FaultKind, run: number): Pro
 
   const progress: string[] = [];
   await runFlow(page, row.flow, progress);
-  if (kind === 'hang') await page.clock.fastForward(HANG_MS);
+  // In steps: a jump fires each due timer once, and waits bounded one after the other (the SDK's
+  // initialisations) each start a timer of their own when the one before has fired.
+  if (kind === 'hang') for (let waited = 0; waited < HANG_MS; waited += 2000) await page.clock.fastForward(2000);
   await page.clock.runFor(500);
+  // A start-up held back by the silent call may only now show the splash and its ring.
+  if (await appView(page).getByTestId('splash').isVisible()) {
+    await page.clock.fastForward(5100);
+    await appView(page).getByRole('button', { name: 'Collection 1' }).waitFor(SHORT).catch(() => {});
+  }
 
   const app = appView(page);
   const bodyText = (await app.locator('body').innerText().catch(() => '')) ?? '';
