@@ -1,12 +1,12 @@
 // Makes the catalogue's fonts available to the page. The text fonts come as the packages' CSS;
 // the icon fonts are registered by hand under the family names the catalogue uses, with only the
 // one file each needs.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/lato/latin-400.css';
+import '@fontsource/lato/latin-700.css';
 import fontAwesomeSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 import materialIconsUrl from 'material-icons/iconfont/material-icons.woff2?url';
 
