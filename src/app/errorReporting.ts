@@ -1,22 +1,25 @@
-// Error reporting through the Sentry browser SDK. Named imports only: the namespace import pulls
-// in every integration the SDK ships.
-import {
-  addBreadcrumb,
-  captureException,
-  dedupeIntegration,
-  functionToStringIntegration,
-  init,
-  linkedErrorsIntegration,
-  setTags,
-  setUser,
-  type BrowserOptions,
-  type ErrorEvent,
-  type EventHint,
-} from '@sentry/browser';
+// Error reporting through the Sentry browser SDK. The SDK is a chunk of its own that is fetched at
+// start-up without holding up the first frame; what is reported before it has arrived waits in a
+// queue and is handed over, in order, right after the SDK is initialised.
+import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
 import type { AppConfig } from './types';
 import { releaseText } from './lookups';
 import { random } from '../toolkit/random';
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
+
+type Sdk = typeof import('./errorReportingSdk');
+
+/** Calls made before the SDK arrived; a cap keeps a launch without the chunk from hoarding them. */
+const MAX_QUEUED = 100;
+let sdk: Sdk | null = null;
+let isLoading = false;
+let pendingOptions: BrowserOptions | null = null;
+const queued: Array<(sdk: Sdk) => void> = [];
+
+function withSdk(call: (sdk: Sdk) => void): void {
+  if (sdk) call(sdk);
+  else if (queued.length < MAX_QUEUED) queued.push(call);
+}
 
 /** Share of error events that are sent. */
 export const ERROR_SAMPLE_RATE = 0.1;
@@ -60,9 +63,8 @@ export function errorReportingOptions(config: AppConfig): BrowserOptions {
     beforeSend,
     // The guarded zone catches what escapes, and navigation breadcrumbs come from our own
     // navigator observer, so the SDK's global handlers, console/DOM breadcrumbs and session
-    // tracking stay off.
+    // tracking stay off; the SDK chunk adds function-to-string, linked errors and dedupe.
     defaultIntegrations: false,
-    integrations: [functionToStringIntegration(), linkedErrorsIntegration(), dedupeIntegration()],
     sendClientReports: false,
   };
 }
@@ -77,18 +79,45 @@ export function reportScopeTags(config: AppConfig): Record<string, string> {
   };
 }
 
+/**
+ * Takes the reporter's options; the SDK itself is fetched by `loadErrorReporter`, after the first
+ * frame, and initialised before any call made meanwhile is handed over.
+ */
 export function initErrorReporting(config: AppConfig): void {
-  init(errorReportingOptions(config));
+  pendingOptions ??= errorReportingOptions(config);
+}
+
+/** Fetches and initialises the SDK once (after `initErrorReporting`); calls made meanwhile follow. */
+export function loadErrorReporter(): void {
+  const options = pendingOptions;
+  if (sdk || isLoading || !options) return;
+  isLoading = true;
+  import('./errorReportingSdk').then(
+    (loaded) => {
+      loaded.start(options);
+      sdk = loaded;
+      for (const call of queued.splice(0)) call(loaded);
+    },
+    (error: unknown) => {
+      // Without the SDK there is nobody to report to; the queue is dropped.
+      isLoading = false;
+      queued.length = 0;
+      console.error(error);
+    },
+  );
 }
 
 export function configureReportScope(config: AppConfig): void {
-  setUser({ id: config.errorReporting.reportUserId });
-  setTags(reportScopeTags(config));
+  const tags = reportScopeTags(config);
+  withSdk((s) => {
+    s.setUser({ id: config.errorReporting.reportUserId });
+    s.setTags(tags);
+  });
 }
 
 /** Hands an error that nobody handled to the reporter (subject to the sample rate). */
 export function captureUncaught(error: unknown): void {
-  captureException(error);
+  withSdk((s) => void s.captureException(error));
 }
 
 function routeLabel(route: Route | null): string | undefined {
@@ -114,6 +143,6 @@ export class ErrorReportingNavigatorObserver implements NavigatorObserver {
     const data: Record<string, string> = { state };
     if (from !== undefined) data.from = from;
     if (to !== undefined) data.to = to;
-    addBreadcrumb({ type: 'navigation', category: 'navigation', data });
+    withSdk((s) => s.addBreadcrumb({ type: 'navigation', category: 'navigation', data }));
   }
 }

@@ -43,11 +43,14 @@ afterEach(() => rebindPlatformForTests(null));
 const listeners = () => (navigationCoordinator() as unknown as { listeners: unknown[] }).listeners;
 
 describe('start-up', () => {
-  it('brings up reporting, then the ad services, then the analytics listener, the root app and the launch event', async () => {
+  it('asks for reporting first without waiting for it, then the ad services, the analytics listener, the root app and the launch event', async () => {
     ads.serviceStartup.mockImplementation(async () => void order.push('serviceStartup'));
     await startApp();
     await waitFor(() => expect(document.body).toHaveTextContent('root app'));
-    expect(order).toEqual(['init', 'serviceStartup', 'scope', 'launchAnalytics']);
+    // The reporter's chunk arrives on its own time; the scope is set right after its init.
+    await waitFor(() => expect(order).toContain('scope'));
+    expect(order.filter((step) => step !== 'launchAnalytics')).toEqual(['serviceStartup', 'init', 'scope']);
+    expect(order.filter((step) => step !== 'init' && step !== 'scope')).toEqual(['serviceStartup', 'launchAnalytics']);
     expect(sentry.setUser).toHaveBeenCalledWith({ id: expect.stringMatching(/^\d{6}$/) });
     expect(listeners()).toHaveLength(1);
     // Debug printing is silenced for the whole process.
@@ -59,7 +62,7 @@ describe('start-up', () => {
     ads.serviceStartup.mockRejectedValue(failure);
     await startApp();
     await waitFor(() => expect(document.body).toHaveTextContent('root app'));
-    expect(sentry.captureException).toHaveBeenCalledWith(failure);
+    await waitFor(() => expect(sentry.captureException).toHaveBeenCalledWith(failure));
     expect(analytics.launchAnalytics).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,9 +4,11 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './mossgrove';
 import type { AppConfig } from './types';
-import { captureUncaught, configureReportScope, initErrorReporting } from './errorReporting';
+import { captureUncaught, configureReportScope, initErrorReporting, loadErrorReporter } from './errorReporting';
 import { setDebugPrint } from '../toolkit/debugPrint';
+import { startTimer } from '../toolkit/clock';
 import { reportUncaught, runGuarded } from '../toolkit/guardedZone';
+import { addIdleCallbackAfterFrame } from '../toolkit/postFrame';
 import { serviceStartup } from '../ads/serviceStartup';
 import { firebaseAnalyticsListener, navigationCoordinator } from '../analytics/navigationCoordinator';
 import { analyticsService } from '../analytics/analyticsService';
@@ -27,8 +29,13 @@ function attachRootApp(config: AppConfig): void {
 function continueAfterServices(config: AppConfig): void {
   navigationCoordinator().addListener(firebaseAnalyticsListener());
   attachRootApp(config);
+  // The reporter's SDK is not needed for the first frame; it is fetched once that is painted.
+  addIdleCallbackAfterFrame(loadErrorReporter);
   analyticsService().launchAnalytics(config);
 }
+
+/** Ad services that never answer must not keep the reporter away for good. */
+const REPORTER_LATEST_MS = 5000;
 
 /**
  * The app runner: starts the ad services without waiting for them. When they fail the error is
@@ -51,6 +58,7 @@ export async function startApp(): Promise<void> {
   runGuarded(
     () => {
       initErrorReporting(config);
+      startTimer(REPORTER_LATEST_MS, loadErrorReporter);
       runApp(config);
       configureReportScope(config);
     },

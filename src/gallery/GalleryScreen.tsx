@@ -5,6 +5,7 @@ import { navigationCoordinator } from '../analytics/navigationCoordinator';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useBuildContext } from '../toolkit/buildContext';
 import { debugPrint } from '../toolkit/debugPrint';
+import { reportUncaught } from '../toolkit/guardedZone';
 import { PageRoute } from '../toolkit/navigator';
 import { useCubitListener, useCubitState } from '../toolkit/useCubit';
 import { CatalogueContentSource } from './contentSource';
@@ -12,13 +13,31 @@ import { GalleryCubit } from './GalleryCubit';
 import { GalleryMessageCard } from './GalleryMessageCard';
 import type { GalleryState } from './galleryState';
 import { GalleryTile } from './GalleryTile';
-import { PictureViewerScreen } from './PictureViewerScreen';
 import { PullToRefresh } from './PullToRefresh';
 import { rememberTagBounds } from './transitionTags';
 import { useOwnedCubit } from './useOwnedCubit';
 import { useScreenSize } from './useScreenSize';
 
 const RESTORED_SNACK_MS = 20_000;
+
+type ViewerModule = typeof import('./PictureViewerScreen');
+
+// The viewer (with its pager and crop code) is a chunk of its own, fetched when a gallery first
+// shows so that a tap on a tile does not wait for it.
+let viewerModule: ViewerModule | null = null;
+let viewerLoad: Promise<ViewerModule> | null = null;
+
+function loadViewer(): Promise<ViewerModule> {
+  viewerLoad ??= import('./PictureViewerScreen').then(
+    (module) => (viewerModule = module),
+    (error: unknown) => {
+      // A failed fetch (offline) is tried again on the next tap.
+      viewerLoad = null;
+      throw error;
+    },
+  );
+  return viewerLoad;
+}
 
 /** A photo-gallery activity: its pictures as a grid inside the activity frame. */
 export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) {
@@ -31,6 +50,10 @@ function GalleryBody({ activity }: { activity: PhotoGalleryActivity }) {
   const context = useBuildContext();
   const scrollRef = useRef<HTMLDivElement>(null);
   const { width, height } = useScreenSize();
+
+  useEffect(() => {
+    loadViewer().catch(() => undefined);
+  }, []);
 
   // The screen reloads on each of its builds: its first display and every change of the screen's
   // size or orientation. Publications of the cubit redraw only the content below, not the screen,
@@ -57,7 +80,10 @@ function GalleryBody({ activity }: { activity: PhotoGalleryActivity }) {
       rememberTagBounds(String(index), tile);
       const { navigator } = context;
       navigationCoordinator().navigate(activity, () => {
-        void navigator.push(new PageRoute({ builder: () => <PictureViewerScreen items={items} startIndex={index} activity={activity} /> }));
+        const push = ({ PictureViewerScreen }: ViewerModule) =>
+          void navigator.push(new PageRoute({ builder: () => <PictureViewerScreen items={items} startIndex={index} activity={activity} /> }));
+        if (viewerModule) push(viewerModule);
+        else loadViewer().then(push, reportUncaught);
       });
     },
     [activity, context],

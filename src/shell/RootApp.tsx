@@ -7,12 +7,12 @@ import { ratingPrompt } from '../engagement/ratingPrompt';
 import { notifyFirstFrame } from '../platform/device';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../toolkit/navigator';
-import { addPostFrameCallback } from '../toolkit/postFrame';
+import { addIdleCallbackAfterFrame, addPostFrameCallback } from '../toolkit/postFrame';
 import { SnackBarHost } from '../toolkit/snackBar';
 import { muiThemeFor } from '../toolkit/theme';
 import { startLaunchNoticeCheck } from './launchNotice';
 import { OrientationObserver } from './OrientationObserver';
-import { buildRouteTable, initialRouteOf } from './routes';
+import { buildRouteTable, initialRouteOf, prefetchActivityScreens } from './routes';
 
 /** The top of the screen tree: configuration, theme, snack bars and the app's navigator. */
 export function RootApp({ config }: { config: AppConfig }) {
@@ -34,6 +34,7 @@ export function RootApp({ config }: { config: AppConfig }) {
     addPostFrameCallback(() => {
       notifyFirstFrame().catch(reportUncaught);
     });
+    addIdleCallbackAfterFrame(prefetchActivityScreens);
   }, [config, navigatorKey]);
 
   return (

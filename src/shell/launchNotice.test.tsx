@@ -10,7 +10,8 @@ import { Preferences } from '../platform/preferences';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { resetServices } from '../toolkit/services';
 import { renderWithNavigator, routesOf } from '../screens/screenTestHost';
-import { checkLaunchNotice, decodeNoticeBody, LAUNCH_NOTICE_SHOWN_KEY, sanitizeNoticeHtml } from './launchNotice';
+import { checkLaunchNotice, decodeNoticeBody, LAUNCH_NOTICE_SHOWN_KEY } from './launchNotice';
+import { sanitizeNoticeHtml } from './noticeHtml';
 
 vi.mock('../toolkit/guardedZone', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../toolkit/guardedZone')>()),

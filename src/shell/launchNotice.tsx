@@ -1,5 +1,4 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
-import DOMPurify from 'dompurify';
 import type { MouseEvent } from 'react';
 import type { LaunchNotice } from '../app/types';
 import { Preferences } from '../platform/preferences';
@@ -27,9 +26,16 @@ export function decodeNoticeBody(encoded: string): string {
   }
 }
 
-/** The body as HTML that can carry no script, no handlers and no frames. */
-export function sanitizeNoticeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'] });
+type NoticeHtml = typeof import('./noticeHtml');
+let sanitizerLoad: Promise<NoticeHtml> | null = null;
+
+/** The sanitiser's chunk; asked for as soon as a launch knows the notice is due. */
+function loadSanitizer(): Promise<NoticeHtml> {
+  sanitizerLoad ??= import('./noticeHtml').catch((error: unknown) => {
+    sanitizerLoad = null;
+    throw error;
+  });
+  return sanitizerLoad;
 }
 
 function openLink(event: MouseEvent<HTMLElement>): void {
@@ -70,10 +76,16 @@ export function LaunchNoticeDialog({ title, html }: { title: string; html: strin
 }
 
 /** Opens the notice on the app's navigator; a body that does not decode shows nothing. */
-export function showLaunchNotice(notice: LaunchNotice, navigatorKey: NavigatorKey): void {
+export async function showLaunchNotice(notice: LaunchNotice, navigatorKey: NavigatorKey): Promise<void> {
   const navigator = navigatorKey.current;
   if (!navigator) throw new Error('The launch notice needs the app navigator, which is not mounted.');
-  const html = sanitizeNoticeHtml(decodeNoticeBody(notice.encodedBody));
+  const body = decodeNoticeBody(notice.encodedBody);
+  // The notice belongs to the screen it was due over (the splash) and closes with it; should the
+  // sanitiser arrive only after that screen is gone, the notice is not laid over the next one.
+  const over = navigator.routes[navigator.routes.length - 1];
+  const { sanitizeNoticeHtml } = await loadSanitizer();
+  if (navigatorKey.current !== navigator || (over && !navigator.routes.includes(over))) return;
+  const html = sanitizeNoticeHtml(body);
   void showDialog(navigator, {
     builder: () => <LaunchNoticeDialog title={notice.title} html={html} />,
     barrierDismissible: false,
@@ -93,12 +105,9 @@ export async function checkLaunchNotice(notice: LaunchNotice, navigatorKey: Navi
     debugPrint(error);
   }
   if (wasShown === true) return;
+  loadSanitizer().catch(() => undefined);
   addPostFrameCallback(() => {
-    try {
-      showLaunchNotice(notice, navigatorKey);
-    } catch (error) {
-      reportUncaught(error);
-    }
+    showLaunchNotice(notice, navigatorKey).catch(reportUncaught);
   });
   prefs.setBool(LAUNCH_NOTICE_SHOWN_KEY, true).catch(reportUncaught);
 }

@@ -1,23 +1,42 @@
 import type { ActivityConfig, AppConfig } from '../app/types';
 import { useAppConfig } from '../app/context';
 import { findActivityByRoute } from '../app/lookups';
+import { lazy, Suspense } from 'react';
 import type { RouteTable } from '../toolkit/navigator';
-import { AboutScreen } from '../screens/AboutScreen';
-import { DashboardScreen } from '../screens/DashboardScreen';
-import { GalleryScreen } from '../gallery/GalleryScreen';
 import { SplashScreen } from './SplashScreen';
 import { SPLASH_ROUTE } from './routeNames';
 
-/** The screen of one activity kind. */
+type ScreensModule = typeof import('./activityScreens');
+
+let screensModule: ScreensModule | null = null;
+let screensLoad: Promise<ScreensModule> | null = null;
+
+function loadScreens(): Promise<ScreensModule> {
+  screensLoad ??= import('./activityScreens').then(
+    (module) => (screensModule = module),
+    (error: unknown) => {
+      screensLoad = null;
+      throw error;
+    },
+  );
+  return screensLoad;
+}
+
+/** Starts fetching the activity screens (the root app does so once its first frame is painted). */
+export function prefetchActivityScreens(): void {
+  loadScreens().catch(() => undefined);
+}
+
+const LazyActivityScreen = lazy(async () => ({ default: (await loadScreens()).ActivityScreen }));
+
+/** The screen of one activity kind: drawn at once when its chunk is there, else once it arrives. */
 function ActivityScreen({ activity }: { activity: ActivityConfig }) {
-  switch (activity.kind) {
-    case 'dashboard':
-      return <DashboardScreen activity={activity} />;
-    case 'photoGallery':
-      return <GalleryScreen activity={activity} />;
-    case 'about':
-      return <AboutScreen activity={activity} />;
-  }
+  if (screensModule) return <screensModule.ActivityScreen activity={activity} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyActivityScreen activity={activity} />
+    </Suspense>
+  );
 }
 
 /** A registration's screen: the activity is looked up again by route in the published config. */

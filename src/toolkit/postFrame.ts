@@ -62,3 +62,14 @@ export function usePostFrameEveryBuild(callback: () => void): void {
     };
   }, []);
 }
+
+/**
+ * Runs `callback` once the next frame has been painted and the main thread is idle (at most
+ * `timeoutMs` later): for fetching what the first frame does not need without competing with it.
+ */
+export function addIdleCallbackAfterFrame(callback: () => void, timeoutMs = 1000): void {
+  addPostFrameCallback(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    else setTimeout(callback, 50);
+  });
+}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -7,6 +7,7 @@ import { IconGlyph } from '../../toolkit/icons';
 import { useBackInterceptor } from '../../toolkit/navigator';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
 import type { SearchToggle } from './searchToggle';
+import { preloadSearchMatcher } from './tagSearchSource';
 
 export const BACK_GLYPH = { codePoint: 0xe093, fontFamily: 'MaterialIcons' } as const;
 export const SEARCH_GLYPH = { codePoint: 0xe567, fontFamily: 'MaterialIcons' } as const;
@@ -48,6 +49,11 @@ export function SearchField({ toggle, onSearch }: SearchFieldProps) {
     toggle.close();
     return true;
   }, isOpen);
+
+  // The matcher is a chunk of its own; an open field is the sign a search is coming.
+  useEffect(() => {
+    if (isOpen) void preloadSearchMatcher();
+  }, [isOpen]);
 
   const onBackground = theme.palette.text.primary;
   return (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppConfigProvider } from '../../app/context';
 import type { ActivityConfig, AppConfig } from '../../app/types';
@@ -13,7 +13,7 @@ import { SnackBarHost } from '../../toolkit/snackBar';
 import { useSearchForFrame } from './frameSearchParts';
 import { SearchModel } from './searchModel';
 import { SearchResultsView } from './SearchResultsView';
-import type { SearchResultItem, TagSearchSource } from './tagSearchSource';
+import { preloadSearchMatcher, type SearchResultItem, type TagSearchSource } from './tagSearchSource';
 import { testAbout, testCatalogue, testGallery } from './testCatalogue';
 
 const ferns = testGallery({ title: 'Ferns', description: 'Curled fronds', tags: ['photo', 'gallery', 'fern'] });
@@ -56,6 +56,9 @@ async function type(text: string): Promise<void> {
   fireEvent.change(field(), { target: { value: text } });
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
+
+// The matcher arrives as a chunk of its own; these views are about what happens once it is there.
+beforeAll(() => preloadSearchMatcher());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { IFuseOptions } from 'fuse.js';
 import type { ActivityConfig, AppConfig } from '../../app/types';
 
 /** One search result: the matched activity. */
@@ -20,12 +20,36 @@ export const TAG_SEARCH_OPTIONS: IFuseOptions<string> = {
   useTokenSearch: false,
 };
 
+type FuseClass = typeof import('fuse.js').default;
+let fuseLoad: Promise<FuseClass> | null = null;
+
+/** The matcher is fetched on the first search; most sessions never search. */
+function loadFuse(): Promise<FuseClass> {
+  fuseLoad ??= import('fuse.js').then(
+    (module) => module.default,
+    (error: unknown) => {
+      fuseLoad = null;
+      throw error;
+    },
+  );
+  return fuseLoad;
+}
+
+/** Fetches the matcher ahead of the first search (when the search field opens). */
+export function preloadSearchMatcher(): Promise<void> {
+  return loadFuse().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Searches the tags of every activity of the catalogue with a fuzzy match. */
 export class TagSearchSource {
   async search(query: string, config: AppConfig): Promise<SearchResultItem[]> {
     if (query === '') return [];
     const index = tagIndex(config);
     if (index.size === 0) return [];
+    const Fuse = await loadFuse();
     const fuse = new Fuse([...index.keys()], TAG_SEARCH_OPTIONS);
     const found = new Set<ActivityConfig>();
     for (const result of fuse.search(query)) {
