@@ -13,7 +13,7 @@ import { startOwnServer, type OwnServer } from './ownServer';
 
 type FaultKind = 'platform' | 'missing' | 'badReply' | 'hang';
 const KINDS: readonly FaultKind[] = ['platform', 'missing', 'badReply', 'hang'];
-type Flow = 'launch' | 'dashboard' | 'gallery' | 'share' | 'wallpaper' | 'rateUs' | 'about' | 'terms' | 'rating' | 'interstitial';
+type Flow = 'launch' | 'dashboard' | 'gallery' | 'leaveGallery' | 'share' | 'wallpaper' | 'rateUs' | 'about' | 'terms' | 'rating' | 'interstitial';
 /** Where a failure of the method must end: reported to the sink, kept out of it, or either. */
 type Sink = 'reported' | 'silent' | 'either';
 
@@ -52,7 +52,7 @@ const ROWS: readonly Row[] = [
   { target: 'vantrel/mobile_ads#loadNativeAd', flow: 'dashboard', sink: 'reported', why: 'ad call not awaited: zone' },
   { target: 'vantrel/mobile_ads#loadBannerAd', flow: 'gallery', sink: 'reported', why: 'ad call not awaited: zone' },
   { target: 'vantrel/mobile_ads#placeAdView', flow: 'gallery', sink: 'reported', why: 'ad call not awaited: zone' },
-  { target: 'vantrel/mobile_ads#disposeAd', flow: 'rateUs', sink: 'reported', why: 'ad call not awaited: zone' },
+  { target: 'vantrel/mobile_ads#disposeAd', flow: 'leaveGallery', sink: 'reported', why: 'ad call not awaited: zone' },
   { target: 'vantrel/mobile_ads#showAdWithoutView', flow: 'interstitial', sink: 'reported', why: 'ad call not awaited: zone' },
   ...[
     'initializeFlurryBuilder',
@@ -156,6 +156,16 @@ async function runFlow(page: Page, flow: Flow, progress: string[]): Promise<void
   if (!(await reach('gallery', progress, gallery))) return;
   if (flow === 'gallery') {
     await page.clock.runFor(1000);
+    return;
+  }
+  if (flow === 'leaveGallery') {
+    // Leaving the gallery releases its banner.
+    await reach('back to dashboard', progress, async () => {
+      await page.clock.runFor(1000);
+      await page.evaluate(() => window.device.back());
+      await app.getByRole('button', { name: 'Collection 1' }).waitFor(SHORT);
+      await page.clock.runFor(1000);
+    });
     return;
   }
   if (flow === 'about' || flow === 'terms') {
