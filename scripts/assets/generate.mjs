@@ -92,6 +92,27 @@ function linkCardSvg() {
 </svg>`;
 }
 
+/** Colours of the splash's palette, and how many splash pixels make one pixel of its detail. */
+const SPLASH_COLOURS = 48;
+const SPLASH_DETAIL_STEP = 4;
+
+/**
+ * The splash at its full size but with the detail of a phone screen (which shows it about four
+ * times smaller): the scene is drawn out of focus at a quarter of the size in a small palette and
+ * each of its pixels is repeated 4 × 4. Every row then repeats the one above it three times in
+ * four and runs of equal pixels fill the rest, so the PNG is a few percent of the full scene's and
+ * the first screen of a launch does not wait for megabytes.
+ */
+async function splashPng(scene) {
+  const width = Math.round(SPLASH_WIDTH / SPLASH_DETAIL_STEP);
+  const height = Math.round(SPLASH_HEIGHT / SPLASH_DETAIL_STEP);
+  const small = await raw(scene).resize(width, height, { kernel: 'lanczos3' }).blur(3).png({ palette: true, colours: SPLASH_COLOURS, dither: 0, quality: 90 }).toBuffer();
+  const { data, info } = await sharp(small).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return sharp(data, { raw: info })
+    .resize(SPLASH_WIDTH, SPLASH_HEIGHT, { kernel: 'nearest' })
+    .png({ palette: true, colours: SPLASH_COLOURS, dither: 0, quality: 100, compressionLevel: 9, effort: 10 });
+}
+
 /** Makes the files of one job under `outDir`. */
 export async function runJob(job, outDir) {
   switch (job.kind) {
@@ -109,7 +130,7 @@ export async function runJob(job, outDir) {
         { x: SPLASH_RING.x, y: SPLASH_RING.y, radius: 240 },
       ];
       const scene = renderScene({ width: SPLASH_WIDTH, height: SPLASH_HEIGHT, seed: job.seed, palette: 1, calm, mood: 'soft' });
-      await write(outDir, job.path, raw(scene).png({ compressionLevel: 9 }));
+      await write(outDir, job.path, await splashPng(scene));
       return;
     }
     case 'dashboard': {
