@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appPagePolicy } from './server/contentSecurityPolicy';
+import assetPaths from './src/app/assetPaths.json' with { type: 'json' };
 
 // The built page carries its content-security policy itself, so it holds wherever dist/ is served;
 // the development backend sends the same policy as a header too.
@@ -19,6 +20,23 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The splash is the first screen of every launch, but the page only learns of its picture once
+// the bundle has run. The page names it itself and draws it behind the still empty root, so the
+// first paint does not wait for the scripts; the root stops matching :empty with the app's first
+// frame, whose splash draws the same (by then decoded) picture.
+function splashBackdrop(): Plugin {
+  return {
+    name: 'mossgrove-splash-backdrop',
+    transformIndexHtml(_html, context) {
+      const url = (context.server?.config.base ?? '/app/') + assetPaths.splashBackground;
+      return [
+        { tag: 'link', attrs: { rel: 'preload', as: 'image', href: url, fetchpriority: 'high' }, injectTo: 'head' as const },
+        { tag: 'style', children: `#root:empty{background:url("${url}") center/cover no-repeat}`, injectTo: 'head' as const },
+      ];
+    },
+  };
+}
+
 // The app is served under /app/ so that the device page can own the origin's root. The device
 // page is served by the same dev server (server/main.ts) but is never part of the app bundle.
 export default defineConfig({
@@ -26,7 +44,7 @@ export default defineConfig({
   publicDir: 'build/public',
   // Keep generated state inside ignored build folders.
   cacheDir: 'build/vite-cache',
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
