@@ -10,6 +10,8 @@ import '@fontsource/lato/latin-700.css';
 import fontAwesomeSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 import materialIconsUrl from 'material-icons/iconfont/material-icons.woff2?url';
 
+import { addIdleCallbackAfterFrame } from './postFrame';
+
 let isLoaded = false;
 
 /** Registers the icon fonts once; safe to call often, and a no-op where fonts cannot be loaded. */
@@ -22,8 +24,11 @@ export function loadFonts(): void {
     new FontFace('FontAwesome5_Solid', `url(${fontAwesomeSolidUrl}) format('woff2')`, { weight: '900', style: 'normal', display: 'block' }),
     new FontFace('MaterialIcons', `url(${materialIconsUrl}) format('woff2')`, { weight: '400', style: 'normal', display: 'block' }),
   ];
-  for (const face of faces) {
-    document.fonts.add(face);
-    face.load().catch((error: unknown) => console.error(error));
-  }
+  for (const face of faces) document.fonts.add(face);
+  // The first frame (the splash) shows no icon; their files are fetched once it is painted, so
+  // they do not compete with the bundle for the network. A screen that draws an icon earlier makes
+  // the browser fetch the font at once.
+  addIdleCallbackAfterFrame(() => {
+    for (const face of faces) face.load().catch((error: unknown) => console.error(error));
+  });
 }
