@@ -4,21 +4,6 @@ import { expect, type Page } from '@playwright/test';
 import { Touch } from './input';
 import { appFrameOf, withinRealTime, type MonkeyResult } from './monkey';
 
-/** Seeds the app's own randomness (interstitial counts, sampling) from the run's seed. */
-export async function seedAppRandomness(page: Page, seed: number): Promise<void> {
-  await page.addInitScript((seed: number) => {
-    if (!location.pathname.startsWith('/app/')) return;
-    let state = seed >>> 0;
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
-}
-
 /**
  * Progress indicators the user can see, by label: not hidden, and on screen (a lazy tile scrolled
  * out of its grid waits for good, and rightly so, until it comes near the screen).
@@ -132,7 +117,8 @@ export type AfterRun = {
  */
 export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl: string): Promise<AfterRun> {
   const problems: string[] = [];
-  for (const report of result.reports) problems.push(`error report in process ${report.pid} at action ${report.action}: ${report.text}`);
+  const reportsOfTheRun = [...result.reports];
+  for (const report of reportsOfTheRun) problems.push(`error report in process ${report.pid} at action ${report.action}: ${report.text}`);
 
   await calmDown(page);
   // Loads that were under way when the network came back get a moment of real time to end.
@@ -155,8 +141,21 @@ export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl
   const state = await page.evaluate(() => ({ prefs: window.device.prefs() as Record<string, unknown>, launches: window.device.pid(), now: Date.now() }));
   problems.push(...preferenceProblems(state.prefs, state));
 
+  // A positive control: an error thrown on purpose must reach the watch, or its silence proves nothing.
+  const probe = `soak probe ${Date.now()}`;
+  // A rejection nobody handles, rather than a throw in a timer: the test clock runs timers itself.
+  await appFrameOf(page).evaluate((probe) => {
+    void Promise.reject(new Error(probe));
+  }, probe);
+  const probeSeen = await expect
+    .poll(() => result.reports.some((r) => r.text.includes(probe)), { timeout: 10_000 })
+    .toBe(true)
+    .then(() => true)
+    .catch(() => false);
+  if (!probeSeen) problems.push('an error thrown on purpose never reached the error watch');
+
   const sink = (await (await page.request.get(new URL('/__dev/errors', baseUrl).href)).json()) as { at: number; event: { event_id?: string; exception?: unknown; message?: unknown } }[];
   const ours = sink.filter((r) => typeof r.event.event_id === 'string' && result.postedEventIds.has(r.event.event_id));
-  for (const r of ours) problems.push(`error sink: ${JSON.stringify(r.event.exception ?? r.event.message).slice(0, 300)}`);
-  return { problems, sinkEvents: ours.length, reports: result.reports.length };
+  for (const r of ours.filter((r) => !JSON.stringify(r.event.exception ?? '').includes(probe))) problems.push(`error sink: ${JSON.stringify(r.event.exception ?? r.event.message).slice(0, 300)}`);
+  return { problems, sinkEvents: ours.length, reports: reportsOfTheRun.length };
 }

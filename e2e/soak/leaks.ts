@@ -14,6 +14,8 @@ export async function liveObjects(page: Page): Promise<LiveObjectCounts> {
 
 /** The JS heap in use after a full collection, in bytes (the device page and its same-origin app frame share it). */
 export async function heapAfterCollection(page: Page): Promise<number> {
+  // The device's log of channel calls grows with every call and shares the heap: it is not the app's.
+  await page.evaluate(() => window.device.clearCalls());
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');

@@ -1,7 +1,7 @@
 // The long monkey: SOAK_ACTIONS (default 3000) actions from SOAK_SEED (printed; random when not given).
 import { expect, openDevice, test } from '../fixtures';
-import { afterRunProblems, seedAppRandomness } from './checks';
-import { formatCounts, runMonkey } from './monkey';
+import { afterRunProblems } from './checks';
+import { formatCounts, prepareMonkeyPage, runMonkey } from './monkey';
 import { seedFromEnv } from './input';
 
 const SEED = seedFromEnv();
@@ -9,13 +9,13 @@ const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 3000);
 
 test(`monkey: ${ACTIONS} seeded random actions`, async ({ page, baseURL }) => {
   console.log(`monkey seed ${SEED}`);
-  await seedAppRandomness(page, SEED);
+  const watch = await prepareMonkeyPage(page, SEED);
   await openDevice(page, {
     clock: {},
     settings: { os: 'android', sdkInt: 30, online: true, adFill: { banner: 'load', interstitial: 'load', native: 'load' } },
   });
   await page.clock.fastForward(5100);
-  const result = await runMonkey(page, { seed: SEED, actions: ACTIONS, log: (line) => console.log(line) });
+  const result = await runMonkey(page, { seed: SEED, watch, actions: ACTIONS, log: (line) => console.log(line) });
   console.log(formatCounts(result));
   const after = await afterRunProblems(page, result, baseURL!);
   console.log(`error reports seen: ${after.reports}, events of this run in the sink: ${after.sinkEvents}`);

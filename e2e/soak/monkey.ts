@@ -1,5 +1,6 @@
 // The seeded monkey: random taps on what the screen offers, swipes, pinches, system actions, ad
 // fill and network flips and jumps of the clock, all drawn from one seed so a run can be replayed.
+import { createRequire } from 'node:module';
 import type { Frame, Page } from '@playwright/test';
 import { Rng, Touch, type Point } from './input';
 
@@ -61,7 +62,8 @@ export type MonkeyResult = {
 };
 
 type Control = { x: number; y: number; width: number; height: number; kind: 'control' | 'tile' | 'input'; label: string };
-type Screen = { scale: number; width: number; height: number; controls: Control[] };
+/** The phone screen in the device page's coordinates, and its controls there. */
+type Screen = { left: number; top: number; width: number; height: number; controls: Control[] };
 
 function emptyCounts(): Record<ActionKind, number> {
   return Object.fromEntries(ACTION_KINDS.map((k) => [k, 0])) as Record<ActionKind, number>;
@@ -83,19 +85,20 @@ export function withinRealTime<T>(promise: Promise<T>, ms: number, what: string)
 }
 
 /**
- * Watches the app's error reports. Every report goes through the reporter's client hook before it
- * is sampled, so the monkey sees all of them, not only the share that reaches the sink; the ids of
- * the events this page posts are kept to pick this run's events out of the shared sink.
+ * Watches the app's error reports. Every report passes the reporter client's "preprocessEvent"
+ * hook before it is sampled, so the watch sees all of them, not only the share that reaches the
+ * sink; the ids of the events this page posts pick this run's events out of the shared sink.
+ * The client is hooked as the SDK creates its scope, whenever the app loads it: an init script
+ * lays the SDK's global carrier out before the app runs and patches the scope it stores there.
  */
 export class ReportWatch {
   readonly reports: SeenReport[] = [];
   readonly postedEventIds = new Set<string>();
   action = 0;
 
-  private constructor(private readonly page: Page) {}
-
-  static async on(page: Page): Promise<ReportWatch> {
-    const watch = new ReportWatch(page);
+  /** Call before the device page opens. */
+  static async install(page: Page): Promise<ReportWatch> {
+    const watch = new ReportWatch();
     await page.exposeBinding('__soakReport', (_source, pid: number, text: string) => {
       watch.reports.push({ pid, action: watch.action, text });
     });
@@ -110,45 +113,70 @@ export class ReportWatch {
         // Not an envelope this watch understands; the sink will say what it was.
       }
     });
-    await watch.attach();
-    return watch;
-  }
-
-  /** Hooks the reporter of the current app process (again after each restart). */
-  async attach(): Promise<void> {
-    const pid = await this.page.evaluate(() => window.device.pid());
-    const hooked = await appFrameOf(this.page).evaluate((pid) => {
+    await page.addInitScript((version: string) => {
+      if (!location.pathname.startsWith('/app/')) return;
       type Client = { on(hook: 'preprocessEvent', cb: (event: Record<string, unknown>) => void): void };
-      const w = window as unknown as {
-        __SENTRY__?: Record<string, { defaultCurrentScope?: { getClient(): Client | undefined } }> & { version?: string };
-        __soakWatching?: boolean;
-        __soakReport?: (pid: number, text: string) => void;
-      };
-      if (w.__soakWatching) return true;
-      const root = w.__SENTRY__;
-      const client = root?.version ? root[root.version]?.defaultCurrentScope?.getClient() : undefined;
-      if (!client) return false;
-      client.on('preprocessEvent', (event) => {
+      type Scope = { setClient(client: Client | undefined): void };
+      const w = window as unknown as { __SENTRY__?: unknown; __soakReport?: (pid: number, text: string) => void; parent: Window };
+      const hooked = new WeakSet<Client>();
+      const report = (event: Record<string, unknown>) => {
         const values = (event.exception as { values?: { type?: string; value?: string }[] } | undefined)?.values ?? [];
         const text = values.length > 0 ? values.map((v) => `${v.type ?? 'Error'}: ${v.value ?? ''}`).join(' <- ') : String(event.message ?? '(no message)');
+        let pid = 0;
+        try {
+          pid = w.parent.device.pid();
+        } catch {
+          // The device page is out of reach; the report still counts.
+        }
         w.__soakReport?.(pid, text);
+      };
+      const hookScope = (scope: Scope) => {
+        const setClient = scope.setClient;
+        scope.setClient = function (client) {
+          if (client && !hooked.has(client)) {
+            hooked.add(client);
+            client.on('preprocessEvent', report);
+          }
+          setClient.call(this, client);
+        };
+      };
+      const carrier = new Proxy({} as Record<string, unknown>, {
+        set(target, key, value: unknown) {
+          if (typeof key === 'string' && /Scope$/.test(key) && typeof value === 'object' && value !== null) hookScope(value as Scope);
+          target[key as string] = value;
+          return true;
+        },
       });
-      w.__soakWatching = true;
-      return true;
-    }, pid);
-    if (!hooked) throw new Error('The app has no error reporter to watch');
+      w.__SENTRY__ = { version, [version]: carrier };
+    }, sentryVersion());
+    return watch;
   }
 }
 
+function sentryVersion(): string {
+  const require = createRequire(import.meta.url);
+  return (require('@sentry/core/package.json') as { version: string }).version;
+}
+
+/**
+ * What the phone screen offers, read from the device page in one go: the app frame is on the
+ * same origin, so its document is at hand there, and the frame's place turns its coordinates
+ * into the page's.
+ */
 async function readScreen(page: Page): Promise<Screen> {
-  const frame = appFrameOf(page);
-  return frame.evaluate(() => {
+  return page.evaluate(() => {
+    const frame = document.getElementById('app') as HTMLIFrameElement | null;
+    const doc = frame?.contentDocument;
+    const win = frame?.contentWindow;
+    if (!frame || !doc || !win) throw new Error('No app frame');
+    const box = frame.getBoundingClientRect();
+    const scale = box.width / Math.max(1, win.innerWidth);
     const selector =
       'button, [role=button], a[href], [role=tab], [role=menuitem], [role=option], [role=switch], [role=checkbox], [role=link], input, textarea, [data-image]';
-    const width = window.innerWidth;
-    const height = window.innerHeight;
+    const width = win.innerWidth;
+    const height = win.innerHeight;
     const controls: Control[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+    for (const element of doc.querySelectorAll<HTMLElement>(selector)) {
       if (element.closest('[inert], [aria-hidden="true"]')) continue;
       if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       if ((element as HTMLButtonElement).disabled) continue;
@@ -160,28 +188,35 @@ async function readScreen(page: Page): Promise<Screen> {
       if (w < 4 || h < 4) continue;
       const kind = element.closest('[data-image]') ? 'tile' : element.matches('input, textarea') ? 'input' : 'control';
       const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40);
-      controls.push({ x, y, width: w, height: h, kind, label });
+      controls.push({ x: box.left + x * scale, y: box.top + y * scale, width: w * scale, height: h * scale, kind, label });
     }
-    return { scale: 1, width, height, controls };
+    return { left: box.left, top: box.top, width: box.width, height: box.height, controls };
   });
 }
 
-/** Lets the app run one frame (or a moment of its clock) after an action. */
-async function settle(page: Page): Promise<void> {
-  const frame = page.frame({ name: 'app' });
-  if (!frame) return;
-  await withinRealTime(
-    frame.evaluate(() => new Promise<void>((resolve) => {
-      requestAnimationFrame(() => resolve());
-      setTimeout(resolve, 50);
-    })),
+/**
+ * Lets the app draw a frame (or its clock run a moment) after an action, and tells where the
+ * device is (app, home or lock screen), in one round trip.
+ */
+async function settle(page: Page): Promise<string> {
+  return withinRealTime(
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const done = () => resolve(window.device.surface());
+          (document.getElementById('app') as HTMLIFrameElement | null)?.contentWindow?.requestAnimationFrame(done);
+          setTimeout(done, 50);
+        }),
+    ),
     5000,
     'A frame of the app',
-  ).catch(() => {});
+  ).catch(() => 'unknown');
 }
 
 export type MonkeyOptions = {
   seed: number;
+  /** Installed before the device page opened (see `prepareMonkeyPage`). */
+  watch: ReportWatch;
   actions: number;
   /** Actions drawn in place of random ones, by their index. */
   forced?: Readonly<Record<number, ActionKind>>;
@@ -190,30 +225,39 @@ export type MonkeyOptions = {
 };
 
 /**
+ * Readies a page before the device opens on it: the app's own randomness seeded from `seed`
+ * (interstitial counts, report sampling), and the watch on its error reports.
+ */
+export async function prepareMonkeyPage(page: Page, seed: number): Promise<ReportWatch> {
+  await page.addInitScript((seed: number) => {
+    if (!location.pathname.startsWith('/app/')) return;
+    let state = seed >>> 0;
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, seed);
+  return ReportWatch.install(page);
+}
+
+/**
  * Runs the monkey on a device page whose clock Playwright has installed. The page must show the
  * app (the device fixture's state). Returns what it did and what the app reported.
  */
 export async function runMonkey(page: Page, options: MonkeyOptions): Promise<MonkeyResult> {
   const rng = new Rng(options.seed);
   const touch = await Touch.on(page);
-  const watch = await ReportWatch.on(page);
+  const watch = options.watch;
   const counts = emptyCounts();
   const missed = emptyCounts();
   let restarts = 0;
   let online = true;
 
-  const screenBox = async () => {
-    const box = await page.locator('#app').boundingBox();
-    if (!box) throw new Error('No app frame on the device page');
-    return box;
-  };
-  const toPage = async (screen: Screen, p: Point): Promise<Point> => {
-    const box = await screenBox();
-    const scale = box.width / Math.max(1, screen.width);
-    return { x: box.x + p.x * scale, y: box.y + p.y * scale };
-  };
   const inside = (c: Control): Point => ({ x: c.x + c.width * rng.between(0.25, 0.75), y: c.y + c.height * rng.between(0.25, 0.75) });
-  const anywhere = (s: Screen): Point => ({ x: rng.between(8, s.width - 8), y: rng.between(8, s.height - 8) });
+  const anywhere = (s: Screen): Point => ({ x: s.left + rng.between(8, s.width - 8), y: s.top + rng.between(8, s.height - 8) });
 
   const perform = async (kind: ActionKind): Promise<boolean> => {
     switch (kind) {
@@ -227,7 +271,7 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
         // Now and then a blind tap, where no control is (barriers, empty space, pictures).
         const target = choices.length > 0 && !(kind === 'doubleTap' && rng.chance(0.5)) ? inside(rng.pick(choices)) : kind === 'tap' || kind === 'doubleTap' ? anywhere(screen) : null;
         if (!target) return false;
-        const at = await toPage(screen, target);
+        const at = target;
         await touch.tap(at);
         if (kind === 'doubleTap') await touch.tap(at);
         if (kind === 'type') await page.keyboard.type(rng.pick(TYPED));
@@ -239,12 +283,12 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
         const angle = rng.pick([0, Math.PI / 2, Math.PI, -Math.PI / 2, rng.between(-Math.PI, Math.PI)]);
         const length = rng.between(40, 320);
         const to = { x: from.x + Math.cos(angle) * length, y: from.y + Math.sin(angle) * length };
-        await touch.drag(await toPage(screen, from), await toPage(screen, to), 2 + rng.int(14));
+        await touch.drag(from, to, 2 + rng.int(14));
         return true;
       }
       case 'pinch': {
         const screen = await readScreen(page);
-        const centre = await toPage(screen, { x: screen.width * rng.between(0.3, 0.7), y: screen.height * rng.between(0.3, 0.7) });
+        const centre = { x: screen.left + screen.width * rng.between(0.3, 0.7), y: screen.top + screen.height * rng.between(0.3, 0.7) };
         const [fromGap, toGap] = rng.chance(0.5) ? [rng.between(30, 80), rng.between(160, 320)] : [rng.between(160, 320), rng.between(30, 80)];
         await touch.pinch(centre, fromGap, toGap, rng.between(0, Math.PI), 4 + rng.int(12));
         return true;
@@ -267,7 +311,6 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
       case 'restart':
         await withinRealTime(page.evaluate(() => window.device.restartApp()), 30_000, 'A restart');
         restarts++;
-        await watch.attach();
         // Mostly straight past the splash: a run spent on splashes tries little else.
         if (rng.chance(0.7)) await page.clock.fastForward(5100);
         return true;
@@ -293,9 +336,9 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
     }
   };
 
+  let surface: string = await page.evaluate(() => window.device.surface());
   for (let i = 0; i < options.actions; i++) {
     watch.action = i;
-    const surface = await page.evaluate(() => window.device.surface());
     // Off the app (home or lock screen) most draws bring it back, as a user would.
     const drawn: ActionKind = surface !== 'app' && rng.chance(0.6) ? 'resume' : rng.weighted(WEIGHTS);
     const kind = options.forced?.[i] ?? drawn;
@@ -308,7 +351,7 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
       // A hang of the device or the app is a finding, not a missed tap.
       if (error instanceof Error && error.message.includes('did not finish within')) throw new Error(`Action ${i} (${kind}), seed ${options.seed}: ${error.message}`, { cause: error });
     }
-    await settle(page);
+    surface = await settle(page);
     if (process.env.SOAK_TRACE) options.log?.(`${i} ${kind} ${Date.now() - startedAt} ms`);
     if (options.log && (i + 1) % 250 === 0) options.log(`monkey: ${i + 1} of ${options.actions} actions`);
   }
