@@ -14,6 +14,6 @@ test('opening and closing every screen a few times leaves the live object counts
   // The first round creates what lives as long as the app (services, their timers and listeners).
   await screenRound(device);
   const baseline = await liveObjects(device);
-  for (let round = 0; round < 3; round++) await screenRound(device);
+  for (let round = 0; round < 3; round++) await screenRound(device, { crop: round === 1 });
   expect(countDifferences(baseline, await liveObjects(device))).toEqual([]);
 });

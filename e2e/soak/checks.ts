@@ -2,30 +2,9 @@
 // preferences are whole, and no error was reported that the run did not bring about on purpose.
 import { expect, type Page } from '@playwright/test';
 import { Touch } from './input';
-import { appFrameOf, withinRealTime, type MonkeyResult } from './monkey';
+import { appFrameOf, visibleProgress, withinRealTime, type MonkeyResult } from './monkey';
 
-/**
- * Progress indicators the user can see, by label: not hidden, and on screen (a lazy tile scrolled
- * out of its grid waits for good, and rightly so, until it comes near the screen).
- */
-export async function visibleProgress(page: Page): Promise<string[]> {
-  return appFrameOf(page).evaluate(() => {
-    const onScreen = (element: HTMLElement): boolean => {
-      let r = element.getBoundingClientRect();
-      let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-      box = { left: Math.max(box.left, 0), top: Math.max(box.top, 0), right: Math.min(box.right, innerWidth), bottom: Math.min(box.bottom, innerHeight) };
-      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-        if (getComputedStyle(parent).overflow === 'visible') continue;
-        r = parent.getBoundingClientRect();
-        box = { left: Math.max(box.left, r.left), top: Math.max(box.top, r.top), right: Math.min(box.right, r.right), bottom: Math.min(box.bottom, r.bottom) };
-      }
-      return box.right - box.left > 1 && box.bottom - box.top > 1;
-    };
-    return [...document.querySelectorAll<HTMLElement>('[role=progressbar]')]
-      .filter((e) => !e.closest('[inert], [aria-hidden="true"]') && e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && onScreen(e))
-      .map((e) => e.getAttribute('aria-label') ?? 'progressbar');
-  });
-}
+export { visibleProgress };
 
 /** Network on, ads closed, the app in front and its clock moved past splashes and timers. */
 export async function calmDown(page: Page): Promise<void> {
@@ -119,6 +98,7 @@ export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl
   const problems: string[] = [];
   const reportsOfTheRun = [...result.reports];
   for (const report of reportsOfTheRun) problems.push(`error report in process ${report.pid} at action ${report.action}: ${report.text}`);
+  for (const line of result.stuck) problems.push(`stuck progress indicator at ${line}`);
 
   await calmDown(page);
   // Loads that were under way when the network came back get a moment of real time to end.

@@ -19,7 +19,8 @@ test(`leaks: ${ROUNDS} rounds of every screen`, async ({ device }) => {
   const baseline = await liveObjects(device);
   const heapBefore = await heapAfterCollection(device);
   for (let round = 1; round <= ROUNDS; round++) {
-    await screenRound(device);
+    // Every tenth round crops for real, so the crop worker's bitmaps are counted too.
+    await screenRound(device, { crop: round % 10 === 0 });
     if (round % 10 === 0) console.log(`round ${round}: ${formatCounts(await liveObjects(device))}, heap ${((await heapAfterCollection(device)) / MB).toFixed(1)} MB`);
   }
   const after = await liveObjects(device);

@@ -63,9 +63,10 @@ async function back(page: Page): Promise<void> {
 
 /**
  * One round: dashboard → gallery → viewer → back → back; the About page and its terms page and
- * back out; crop mode opened and closed from the viewer. Starts and ends on the dashboard.
+ * back out; crop mode opened and closed from the viewer, or with `crop` a real crop set as the
+ * home wallpaper. Starts and ends on the dashboard.
  */
-export async function screenRound(page: Page): Promise<void> {
+export async function screenRound(page: Page, { crop = false }: { crop?: boolean } = {}): Promise<void> {
   const app = appFrameOf(page);
   const dashboard = app.getByTestId('card-tile').first();
   const grid = app.getByRole('grid', { name: 'Pictures' });
@@ -91,7 +92,14 @@ export async function screenRound(page: Page): Promise<void> {
   await openViewer();
   await app.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await expect(app.getByTestId('crop-view')).toHaveAttribute('data-ready', 'true');
-  await through(page, () => app.getByRole('button', { name: 'Close' }).click(), share);
+  if (crop) {
+    await app.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await app.getByRole('dialog', { name: 'Set wallpaper' }).getByText('Home screen').click();
+    await expect(app.getByText('Wallpaper set')).toBeVisible();
+    await expect(share).toBeVisible();
+  } else {
+    await through(page, () => app.getByRole('button', { name: 'Close' }).click(), share);
+  }
   await through(page, () => back(page), grid);
   await through(page, () => back(page), dashboard);
   // Let what the screens left to the clock (transitions, post-frame work) run out.

@@ -1,7 +1,7 @@
 // The seeded monkey: random taps on what the screen offers, swipes, pinches, system actions, ad
 // fill and network flips and jumps of the clock, all drawn from one seed so a run can be replayed.
 import { createRequire } from 'node:module';
-import type { Frame, Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { Rng, Touch, type Point } from './input';
 
 export const ACTION_KINDS = [
@@ -57,6 +57,8 @@ export type MonkeyResult = {
   missed: Record<ActionKind, number>;
   restarts: number;
   reports: SeenReport[];
+  /** Progress indicators still shown well after the clock jumped a minute or more with the network on. */
+  stuck: string[];
   /** Ids of the error events this page posted to the sink. */
   postedEventIds: Set<string>;
 };
@@ -159,6 +161,29 @@ function sentryVersion(): string {
 }
 
 /**
+ * Progress indicators the user can see, by label: not hidden, and on screen (a lazy tile scrolled
+ * out of its grid waits for good, and rightly so, until it comes near the screen).
+ */
+export async function visibleProgress(page: Page): Promise<string[]> {
+  return appFrameOf(page).evaluate(() => {
+    const onScreen = (element: HTMLElement): boolean => {
+      let r = element.getBoundingClientRect();
+      let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      box = { left: Math.max(box.left, 0), top: Math.max(box.top, 0), right: Math.min(box.right, innerWidth), bottom: Math.min(box.bottom, innerHeight) };
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflow === 'visible') continue;
+        r = parent.getBoundingClientRect();
+        box = { left: Math.max(box.left, r.left), top: Math.max(box.top, r.top), right: Math.min(box.right, r.right), bottom: Math.min(box.bottom, r.bottom) };
+      }
+      return box.right - box.left > 1 && box.bottom - box.top > 1;
+    };
+    return [...document.querySelectorAll<HTMLElement>('[role=progressbar]')]
+      .filter((e) => !e.closest('[inert], [aria-hidden="true"]') && e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && onScreen(e))
+      .map((e) => e.getAttribute('aria-label') ?? 'progressbar');
+  });
+}
+
+/**
  * What the phone screen offers, read from the device page in one go: the app frame is on the
  * same origin, so its document is at hand there, and the frame's place turns its coordinates
  * into the page's.
@@ -255,6 +280,8 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
   const missed = emptyCounts();
   let restarts = 0;
   let online = true;
+  let currentAction = 0;
+  const stuck: string[] = [];
 
   const inside = (c: Control): Point => ({ x: c.x + c.width * rng.between(0.25, 0.75), y: c.y + c.height * rng.between(0.25, 0.75) });
   const anywhere = (s: Screen): Point => ({ x: s.left + rng.between(8, s.width - 8), y: s.top + rng.between(8, s.height - 8) });
@@ -324,9 +351,21 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
         online = !online;
         await page.evaluate((online) => window.device.configure({ online }), online);
         return true;
-      case 'clock':
-        await page.clock.fastForward(rng.pick(CLOCK_STEPS));
+      case 'clock': {
+        const step = rng.pick(CLOCK_STEPS);
+        const wasOnline = online;
+        await page.clock.fastForward(step);
+        if (step >= 60_000 && wasOnline && surface === 'app') {
+          // Loads under way get a little real time to end; the clock has already moved on.
+          const shown = await expect
+            .poll(() => visibleProgress(page), { timeout: 5000 })
+            .toEqual([])
+            .then(() => [])
+            .catch(() => visibleProgress(page).catch(() => []));
+          if (shown.length > 0) stuck.push(`action ${currentAction}: ${shown.join(', ')} still shown ${step / 1000} s later`);
+        }
         return true;
+      }
       case 'dismiss':
         await page.evaluate(() => {
           window.device.closeAd();
@@ -339,6 +378,7 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
   let surface: string = await page.evaluate(() => window.device.surface());
   for (let i = 0; i < options.actions; i++) {
     watch.action = i;
+    currentAction = i;
     // Off the app (home or lock screen) most draws bring it back, as a user would.
     const drawn: ActionKind = surface !== 'app' && rng.chance(0.6) ? 'resume' : rng.weighted(WEIGHTS);
     const kind = options.forced?.[i] ?? drawn;
@@ -356,7 +396,7 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
     if (options.log && (i + 1) % 250 === 0) options.log(`monkey: ${i + 1} of ${options.actions} actions`);
   }
   watch.action = options.actions;
-  return { seed: options.seed, actions: options.actions, counts, missed, restarts, reports: watch.reports, postedEventIds: watch.postedEventIds };
+  return { seed: options.seed, actions: options.actions, counts, missed, restarts, reports: watch.reports, stuck, postedEventIds: watch.postedEventIds };
 }
 
 export function formatCounts(result: MonkeyResult): string {
