@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,9 +36,22 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | voi
     });
   });
   process.env.DEVICE_URL = url;
+  // The server's own output, kept for a failed run: a journey that cannot reach the server says
+  // only "connection refused".
+  mkdirSync(path.join(root, 'build'), { recursive: true });
+  const log = createWriteStream(path.join(root, 'build', 'dev-server.log'));
+  log.write(output);
+  child.stdout.on('data', (chunk: Buffer) => log.write(chunk));
+  child.stderr.on('data', (chunk: Buffer) => log.write(chunk));
+  let isStopping = false;
+  child.on('exit', (code, signal) => {
+    if (!isStopping) console.error(`The dev server stopped during the run (${code ?? signal}); see build/dev-server.log`);
+    log.end();
+  });
   // Warm the transform cache once, so the first tests do not all pay for it at the same time.
   await fetch(url).catch(() => {});
   return async () => {
+    isStopping = true;
     child.kill('SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 300));
   };
