@@ -11,7 +11,7 @@ type Props = {
   aspectRatio: number;
   statusBarHeight: number;
   onClose: () => void;
-  /** Called when the crop button is pressed: first mark the flow busy, then run the crop command. */
+  /** Called once when the crop button is pressed: runs the crop command and marks the flow busy. */
   onCrop: (controller: CropController) => void;
 };
 
@@ -22,6 +22,8 @@ type Props = {
 export function CropModeScreen({ bytes, title, aspectRatio, statusBarHeight, onClose, onCrop }: Props) {
   const theme = useTheme();
   const controller = useRef<CropController>(null);
+  // The screen leaves only a frame after the press; a second press meanwhile starts no second crop.
+  const isPressed = useRef(false);
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', zIndex: 3 }}>
       <AppBar position="static" elevation={4} sx={{ pt: `${statusBarHeight}px` }}>
@@ -51,7 +53,11 @@ export function CropModeScreen({ bytes, title, aspectRatio, statusBarHeight, onC
           variant="extended"
           color="secondary"
           data-transition-tag="crop"
-          onClick={() => controller.current && onCrop(controller.current)}
+          onClick={() => {
+            if (!controller.current || isPressed.current) return;
+            isPressed.current = true;
+            onCrop(controller.current);
+          }}
           sx={{ position: 'absolute', left: '50%', bottom: 16, transform: 'translateX(-50%)', textTransform: 'none', gap: 1, whiteSpace: 'nowrap' }}
         >
           <IconGlyph icon={{ codePoint: 57763, fontFamily: 'MaterialIcons' }} size={24} />

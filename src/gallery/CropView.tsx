@@ -33,7 +33,7 @@ const TEMPLATE =
 /** The picture fitted in its area with a screen-shaped crop rectangle over it. */
 export const CropView = forwardRef<CropController, Props>(function CropView({ bytes, aspectRatio, handle }, ref) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const parts = useRef<{ image: CropperImage; selection: CropperSelection; canvas: HTMLElement } | null>(null);
+  const parts = useRef<{ image: CropperImage; selection: CropperSelection; canvas: HTMLElement; picture: Blob } | null>(null);
   const [handleElement, setHandleElement] = useState<HTMLElement | null>(null);
 
   useImperativeHandle(ref, () => ({
@@ -41,14 +41,17 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
       const current = parts.current;
       if (!current) return Promise.reject(new Error('The crop view is not ready'));
       const rect = pictureRect(current.image, current.selection, current.canvas, aspectRatio);
-      return cropInWorker(bytes, rect);
+      // The Blob shown by the view goes to the worker: copying megabytes of bytes here would hold up
+      // the press.
+      return cropInWorker(current.picture, rect);
     },
   }));
 
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const picture = new Blob([bytes as BlobPart]);
+    const url = URL.createObjectURL(picture);
     const source = document.createElement('img');
     source.src = url;
     source.alt = '';
@@ -112,13 +115,13 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
           const shown = shownRect(image, canvas);
           const initial = largestCentredRect(shown.width, shown.height, aspectRatio);
           selection.$change(shown.x + initial.x, shown.y + initial.y, initial.width, initial.height, aspectRatio, true);
-          parts.current = { image, selection, canvas };
+          parts.current = { image, selection, canvas, picture };
           host.dataset.ready = 'true';
         });
       })
       .catch(() => {
         host.dataset.ready = 'failed';
-        parts.current = { image, selection, canvas };
+        parts.current = { image, selection, canvas, picture };
       });
 
     return () => {

@@ -129,7 +129,14 @@ function PictureViewer({ items, startIndex, activity }: Props) {
   const onSetWallpaper = () => void cropCubit.openCrop(item.image, loadAsset);
 
   const onCrop = (controller: CropController) => {
-    cropCubit.markBusy();
+    // The crop starts at once (it reads the rectangle while the crop view is still there); leaving
+    // crop mode re-renders the viewer, so it waits for the frame that shows the press. A crop that
+    // already ended by then keeps its outcome.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (cropCubit.state.type === 'CropEditing') cropCubit.markBusy();
+      }, 0),
+    );
     controller.crop().then(
       (png) => cropCubit.saveCropped(png),
       (error) => cropCubit.cropFailed(error),

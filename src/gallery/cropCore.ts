@@ -5,11 +5,11 @@ import type { Rect } from './cropGeometry';
  * Runs wherever OffscreenCanvas exists; the app runs it in a worker so big pictures never block
  * the page. Every bitmap is closed, also on failure, because a 48-megapixel bitmap holds ~190 MB.
  */
-export async function cropToPng(bytes: Uint8Array | ArrayBuffer, rect: Rect): Promise<Blob> {
+export async function cropToPng(bytes: Uint8Array | ArrayBuffer | Blob, rect: Rect): Promise<Blob> {
   const width = Math.round(rect.width);
   const height = Math.round(rect.height);
   if (!(width >= 1 && height >= 1)) throw new Error(`Empty crop rectangle ${width}x${height}`);
-  const blob = new Blob([bytes as BlobPart]);
+  const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
   let bitmap: ImageBitmap | null = null;
   try {
     // Orients by EXIF (values 1 to 8), so the rectangle refers to the picture as the user saw it.
@@ -30,7 +30,8 @@ export async function cropToPng(bytes: Uint8Array | ArrayBuffer, rect: Rect): Pr
   }
 }
 
-export type CropRequest = { readonly id: number; readonly bytes: ArrayBuffer; readonly rect: Rect };
+/** A Blob crosses to the worker without copying its bytes; an ArrayBuffer is transferred. */
+export type CropRequest = { readonly id: number; readonly bytes: ArrayBuffer | Blob; readonly rect: Rect };
 export type CropReply =
   | { readonly id: number; readonly ok: true; readonly png: ArrayBuffer }
   | { readonly id: number; readonly ok: false; readonly error: string };

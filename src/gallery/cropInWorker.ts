@@ -5,9 +5,10 @@ let nextId = 1;
 
 /**
  * Crops and encodes in a worker of its own, ended afterwards, so a decoded 48-megapixel bitmap
- * does not outlive the crop. Rejects on any worker failure; never leaves the caller waiting.
+ * does not outlive the crop. Rejects on any worker failure; never leaves the caller waiting. Bytes
+ * are copied for the worker (the caller may keep them); a Blob is passed as it is.
  */
-export function cropInWorker(bytes: Uint8Array, rect: Rect): Promise<Uint8Array> {
+export function cropInWorker(bytes: Uint8Array | Blob, rect: Rect): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     let worker: Worker;
     try {
@@ -32,7 +33,12 @@ export function cropInWorker(bytes: Uint8Array, rect: Rect): Promise<Uint8Array>
       finish(() => reject(new Error(`Crop worker failed: ${event.message || 'unknown error'}`)));
     };
     worker.onmessageerror = () => finish(() => reject(new Error('Crop worker sent an unreadable reply')));
-    // A copy goes over, so the bytes of the crop screen stay usable for another try.
+    if (bytes instanceof Blob) {
+      // A Blob is immutable and shared by handle: nothing is copied on the page's thread.
+      worker.postMessage({ id, bytes, rect } satisfies CropRequest);
+      return;
+    }
+    // A copy goes over, so the caller's bytes stay usable for another try.
     const copy = bytes.slice().buffer;
     const request: CropRequest = { id, bytes: copy, rect };
     worker.postMessage(request, [copy]);
