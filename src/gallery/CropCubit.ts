@@ -45,7 +45,8 @@ export class CropCubit extends Cubit<CropState> {
     try {
       const directory = await getTemporaryDirectory();
       const path = `${directory}/${CROPPED_FILE_NAME}`;
-      await writeFile(path, bytes);
+      // Nothing reads the cropped bytes after this write, so they move to the device uncopied.
+      await writeFile(path, bytes, { handOver: true });
       this.emit({ type: 'CropFileReady', file: { path } });
     } catch (error) {
       this.cropFailed(error);
