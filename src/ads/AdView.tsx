@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useIsCurrentRoute } from '../toolkit/navigator';
 import { adsSdk, type AdRect } from './adsSdk';
-
-const POSITION_CHECK_MS = 250;
 
 type AdViewProps = { adId: number; width: number | string; height: number | string };
 
@@ -12,10 +11,16 @@ function sameRect(a: AdRect | null, b: AdRect | null): boolean {
 /**
  * A placeholder of the ad's size. The device draws the ad itself over the spot this box takes, so
  * the box reports where it is (app viewport pixels) whenever that may have changed; a hidden box
- * (a covered route) reports null.
+ * (a covered route) reports null. It reports on what can move it (its size, the page's size, the
+ * window, any scrolling, its route being covered or shown again) instead of polling.
  */
 export function AdView({ adId, width, height }: AdViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const isCurrentRoute = useIsCurrentRoute();
+  const reportNow = useRef<(() => void) | null>(null);
+
+  // The navigator hides a covered route and shows it again in the same commit as this change.
+  useLayoutEffect(() => reportNow.current?.(), [isCurrentRoute]);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -32,16 +37,16 @@ export function AdView({ adId, width, height }: AdViewProps) {
       adsSdk().placeAdView(adId, rect);
     };
     report();
+    reportNow.current = report;
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
-    observer?.observe(element);
-    observer?.observe(document.body);
+    // Content above the box moves it without resizing it, but it resizes a box around both; so
+    // every box around it up to the page is watched.
+    for (let node: Element | null = element; node; node = node === document.body ? null : node.parentElement) observer?.observe(node);
     window.addEventListener('resize', report);
-    // Content above the box may move it without resizing it; a cheap periodic check catches that.
-    const poll = setInterval(report, POSITION_CHECK_MS);
     // Capture catches scrolling of any container the view sits in.
     document.addEventListener('scroll', report, true);
     return () => {
-      clearInterval(poll);
+      reportNow.current = null;
       observer?.disconnect();
       window.removeEventListener('resize', report);
       document.removeEventListener('scroll', report, true);
