@@ -45,6 +45,13 @@ export async function openCollectionByTap(page: Page, name = 'Collection 1'): Pr
   const card = app.getByRole('button', { name, exact: true });
   // Turned sideways the dashboard shows less than a card's row: bring the card onto the screen.
   await card.scrollIntoViewIfNeeded();
+  // That may scroll the device page too, which no phone does: put it back.
+  await page.evaluate(() => {
+    for (let e = document.getElementById('app')?.parentElement ?? null; e; e = e.parentElement) {
+      e.scrollTop = 0;
+      e.scrollLeft = 0;
+    }
+  });
   const box = await card.boundingBox();
   if (!box) throw new Error(`No card ${name} on the dashboard`);
   // Boxes of elements in the app frame are already in the device page's coordinates.
@@ -114,7 +121,22 @@ export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl
     try {
       await withinRealTime(openCollectionByTap(page), 20_000, 'Opening a collection');
     } catch (error) {
-      problems.push(`the app did not answer a tap on a collection: ${String(error)}`);
+      const state = await page
+        .evaluate(() => ({
+          surface: window.device.surface(),
+          orientation: window.device.orientation(),
+          ad: window.device.adOnScreen(),
+          calls: window.device
+            .calls()
+            .slice(-12)
+            .map((c) => `${c.dir} ${c.channel}#${c.method}${c.error ? ' !' + c.error.message : ''}`),
+          console: window.device
+            .console()
+            .slice(-8)
+            .map((l) => l.line.slice(0, 160)),
+        }))
+        .catch(() => null);
+      problems.push(`the app did not answer a tap on a collection: ${String(error).split('\n')[0]}\n${JSON.stringify(state, null, 1)}`);
     }
   }
 

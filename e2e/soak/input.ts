@@ -65,9 +65,11 @@ export class Touch {
   private constructor(private readonly cdp: CDPSession) {}
 
   static async on(page: Page): Promise<Touch> {
-    // A sideways swipe that nothing scrolls is the browser's own "back to the previous page"
-    // gesture, which would leave the device page; a phone has no such gesture.
-    await page.addStyleTag({ content: 'html, body { overscroll-behavior: none; }' });
+    // The browser's own gestures are not the phone's: a sideways swipe that nothing scrolls
+    // would go back to the previous page, and two fingers the app leaves to the browser would
+    // zoom the whole device page (the desktop browser ignores the app's viewport settings).
+    // The app still gets every touch; only the browser's default actions are off.
+    await page.addStyleTag({ content: 'html, body { overscroll-behavior: none; touch-action: pan-x pan-y; } #app { touch-action: pan-x pan-y; }' });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     return new Touch(cdp);

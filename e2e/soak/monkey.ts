@@ -194,6 +194,12 @@ async function readScreen(page: Page): Promise<Screen> {
     const doc = frame?.contentDocument;
     const win = frame?.contentWindow;
     if (!frame || !doc || !win) throw new Error('No app frame');
+    // The device page itself never scrolls on a phone; drags and key presses that reached it
+    // (and scrolling an element of the app into view) can scroll it in the browser.
+    for (let e: Element | null = frame.parentElement; e; e = e.parentElement) {
+      e.scrollTop = 0;
+      e.scrollLeft = 0;
+    }
     const box = frame.getBoundingClientRect();
     const scale = box.width / Math.max(1, win.innerWidth);
     const selector =
