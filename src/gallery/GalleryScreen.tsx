@@ -140,6 +140,7 @@ type GridProps = {
 
 function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
   const lastOffset = useRef(0);
+  const eagerTiles = firstScreenful(Math.max(1, columns), useScreenSize());
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;
     const offset = element.scrollTop;
@@ -172,9 +173,18 @@ function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
       }}
     >
       {items.map((item, index) => (
-        <GalleryTile key={`${index}:${item.image}`} item={item} index={index} onTap={(tile) => onOpen(items, index, tile)} />
+        <GalleryTile key={`${index}:${item.image}`} item={item} index={index} isEager={index < eagerTiles} onTap={(tile) => onOpen(items, index, tile)} />
       ))}
     </Box>
   );
 }
 
+
+/**
+ * How many tiles a screen can show at once: square tiles, `columns` to the screen's width, rows to
+ * its whole height. A lazy image waits for layout before it loads, so a visible tile must not be lazy.
+ */
+function firstScreenful(columns: number, screen: { width: number; height: number }): number {
+  const tile = screen.width / columns;
+  return tile > 0 ? columns * Math.ceil(screen.height / tile) : columns;
+}

@@ -6,14 +6,20 @@ import { tileUrl } from '../toolkit/assets';
 import { IconGlyph } from '../toolkit/icons';
 
 const ERROR_GLYPH = { codePoint: 57911, fontFamily: 'MaterialIcons' } as const;
-/** Tiles of the first screenful load at once; the rest when the browser scrolls near them. */
-const EAGER_TILES = 6;
 const SPINNER_FADE_MS = 1000;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+type TileProps = {
+  item: PhotoItem;
+  index: number;
+  /** Tiles of the first screenful load at once; the rest when the browser scrolls near them. */
+  isEager: boolean;
+  onTap: (element: HTMLElement) => void;
+};
+
 /** One square grid tile: the downscaled picture scaled to cover, centred. */
-export function GalleryTile({ item, index, onTap }: { item: PhotoItem; index: number; onTap: (element: HTMLElement) => void }) {
+export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
   const theme = useTheme();
   const [load, setLoad] = useState<LoadState>('loading');
   // The indicator fades out over a second after the picture arrives; once that fade is over it is
@@ -46,7 +52,7 @@ export function GalleryTile({ item, index, onTap }: { item: PhotoItem; index: nu
           src={tileUrl(item.image)}
           alt=""
           decoding="async"
-          loading={index < EAGER_TILES ? 'eager' : 'lazy'}
+          loading={isEager ? 'eager' : 'lazy'}
           draggable={false}
           onLoad={() => setLoad('loaded')}
           onError={() => setLoad('failed')}
