@@ -1,9 +1,10 @@
-import { Box, CircularProgress, useTheme } from '@mui/material';
+import { CircularProgress, useTheme } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { startTimer } from '../toolkit/clock';
 import type { PhotoItem } from '../app/types';
 import { tileUrl } from '../toolkit/assets';
 import { IconGlyph } from '../toolkit/icons';
+import './galleryTile.css';
 
 const ERROR_GLYPH = { codePoint: 57911, fontFamily: 'MaterialIcons' } as const;
 const SPINNER_FADE_MS = 1000;
@@ -33,22 +34,15 @@ export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
     return startTimer(SPINNER_FADE_MS + 100, () => setSpinnerGone(true));
   }, [fading]);
   return (
-    <Box
-      data-transition-tag={String(index)}
-      data-image={item.image}
-      // Square by padding (a percentage of the width), which grid rows honour in every engine.
-      sx={{ position: 'relative', width: '100%', height: 0, pb: '100%', overflow: 'hidden' }}
-    >
-      <Box
-        component="button"
+    <div data-transition-tag={String(index)} data-image={item.image} className="vantrel-tile">
+      <button
         type="button"
         aria-label={item.title}
+        className="vantrel-tile__button"
         onClick={(event) => onTap(event.currentTarget.parentElement ?? event.currentTarget)}
-        sx={{ position: 'absolute', inset: 0, p: 0, m: 0, border: 0, background: 'none', cursor: 'pointer', zIndex: 1 }}
       />
       {load !== 'failed' && (
-        <Box
-          component="img"
+        <img
           src={tileUrl(item.image)}
           alt=""
           decoding="async"
@@ -56,44 +50,28 @@ export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
           draggable={false}
           onLoad={() => setLoad('loaded')}
           onError={() => setLoad('failed')}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            objectPosition: 'center',
-            opacity: load === 'loaded' ? 1 : 0,
-            transition: 'opacity 500ms ease-in',
-          }}
+          className="vantrel-tile__picture"
+          style={{ opacity: load === 'loaded' ? 1 : 0 }}
         />
       )}
       {/* The size of a tile is not known before it arrives, so the indicator is indeterminate. */}
       {!spinnerGone && (
-        <Box
+        <div
           aria-hidden={load !== 'loading'}
           onTransitionEnd={(event) => {
             if (event.target === event.currentTarget && event.propertyName === 'opacity' && load !== 'loading') setSpinnerGone(true);
           }}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            opacity: load === 'loading' ? 1 : 0,
-            transition: `opacity ${SPINNER_FADE_MS}ms ease-out`,
-            pointerEvents: 'none',
-          }}
+          className="vantrel-tile__cover vantrel-tile__spinner"
+          style={{ opacity: load === 'loading' ? 1 : 0 }}
         >
           {load !== 'failed' && <CircularProgress thickness={4} aria-label="Loading picture" />}
-        </Box>
+        </div>
       )}
       {load === 'failed' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="vantrel-tile__cover">
           <IconGlyph icon={ERROR_GLYPH} size={24} color={theme.palette.error.main} label="Picture failed to load" />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
