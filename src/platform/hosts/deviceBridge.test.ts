@@ -106,7 +106,7 @@ describe('DeviceBridgeHost', () => {
     try {
       const buffer = new ArrayBuffer(4);
       const writing = writeFile('/x', view(buffer), { handOver });
-      const options = (parent.postMessage.mock.lastCall as unknown[] | undefined)?.[1];
+      const options = parent.postMessage.mock.lastCall?.[1] as unknown;
       expect(options).toEqual(moves ? { targetOrigin: ORIGIN, transfer: [buffer] } : ORIGIN);
       deliver({ type: 'vantrel/reply', id: lastPosted().id, result: null });
       await writing;
