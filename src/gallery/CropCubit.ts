@@ -45,8 +45,7 @@ export class CropCubit extends Cubit<CropState> {
     try {
       const directory = await getTemporaryDirectory();
       const path = `${directory}/${CROPPED_FILE_NAME}`;
-      // Nothing reads the cropped bytes after this write, so they move to the device uncopied.
-      await writeFile(path, bytes, { handOver: true });
+      await writeFile(path, bytes);
       this.emit({ type: 'CropFileReady', file: { path } });
     } catch (error) {
       this.cropFailed(error);

@@ -15,13 +15,9 @@ export class MethodChannel {
     return this.explicitMessenger ?? platformHost();
   }
 
-  /**
-   * Calls `method` on the native half; resolves with its reply (which may be null). Buffers in
-   * `transfer` are handed over with the call and must not be used afterwards.
-   */
-  invokeMethod<T = unknown>(method: string, args?: unknown, transfer?: readonly ArrayBuffer[]): Promise<T> {
-    const reply = transfer ? this.messenger.send(this.name, method, args, transfer) : this.messenger.send(this.name, method, args);
-    return reply as Promise<T>;
+  /** Calls `method` on the native half; resolves with its reply (which may be null). */
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    return this.messenger.send(this.name, method, args) as Promise<T>;
   }
 
   /** Receives calls from the device on this channel; null stops receiving them. */

@@ -11,16 +11,9 @@ export async function getTemporaryDirectory(): Promise<string> {
   return path.endsWith('/') && path.length > 1 ? path.slice(0, -1) : path;
 }
 
-/**
- * Writes `bytes` to `path`, replacing an earlier file. With `handOver` the caller gives the bytes
- * up: they may be moved to the device instead of copied, and are empty afterwards. Only bytes that
- * fill their whole buffer are moved, so a view never takes a buffer it shares with others.
- */
-export async function writeFile(path: string, bytes: Uint8Array, options: { handOver?: boolean } = {}): Promise<void> {
-  const buffer = bytes.buffer;
-  const isWhole = buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength;
-  if (options.handOver && isWhole) await files.invokeMethod('writeFile', { path, bytes }, [buffer]);
-  else await files.invokeMethod('writeFile', { path, bytes });
+/** Writes `bytes` to `path`, replacing an earlier file. */
+export async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  await files.invokeMethod('writeFile', { path, bytes });
 }
 
 export async function readFile(path: string): Promise<Uint8Array> {

@@ -7,11 +7,7 @@ export type MethodCallHandler = (method: string, args: unknown) => unknown | Pro
  * `MissingPluginException`.
  */
 export interface BinaryMessenger {
-  /**
-   * `transfer` lists buffers inside `args` that the caller hands over: a host that copies messages
-   * may move them instead, leaving them detached (empty) on the caller's side.
-   */
-  send(channel: string, method: string, args?: unknown, transfer?: readonly ArrayBuffer[]): Promise<unknown>;
+  send(channel: string, method: string, args?: unknown): Promise<unknown>;
   /** Installs (or with null removes) the handler for calls from the device on `channel`. */
   setHandler(channel: string, handler: MethodCallHandler | null): void;
 }

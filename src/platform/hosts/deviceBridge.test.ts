@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from '../exceptions';
-import { rebindPlatformForTests } from '../binding';
-import { writeFile } from '../files';
 import { DeviceBridgeHost, type BridgeWindow } from './deviceBridge';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -94,25 +92,6 @@ describe('DeviceBridgeHost', () => {
     expect((lastPosted().args as { bytes: unknown }).bytes).toBeInstanceOf(Uint8Array);
     deliver({ type: 'vantrel/reply', id: lastPosted().id, result: new Uint8Array([9]) });
     await expect(call).resolves.toEqual(new Uint8Array([9]));
-  });
-
-  it.each([
-    ['handed-over bytes filling their buffer move', true, (b: ArrayBuffer) => new Uint8Array(b), true],
-    ['bytes that are not handed over are copied', false, (b: ArrayBuffer) => new Uint8Array(b), false],
-    ['a handed-over view of part of a buffer is copied', true, (b: ArrayBuffer) => new Uint8Array(b, 1, 2), false],
-  ])('writeFile: %s', async (_name, handOver, view, moves) => {
-    const { host, parent, deliver, lastPosted } = await connected();
-    rebindPlatformForTests(host);
-    try {
-      const buffer = new ArrayBuffer(4);
-      const writing = writeFile('/x', view(buffer), { handOver });
-      const options = parent.postMessage.mock.lastCall?.[1] as unknown;
-      expect(options).toEqual(moves ? { targetOrigin: ORIGIN, transfer: [buffer] } : ORIGIN);
-      deliver({ type: 'vantrel/reply', id: lastPosted().id, result: null });
-      await writing;
-    } finally {
-      rebindPlatformForTests(null);
-    }
   });
 
   it('answers calls from the device with the handler’s result or error', async () => {

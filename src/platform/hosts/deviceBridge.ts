@@ -121,13 +121,12 @@ export class DeviceBridgeHost implements PlatformHost {
     this.win.removeEventListener('message', this.listener as EventListener);
   }
 
-  send(channel: string, method: string, args?: unknown, transfer?: readonly ArrayBuffer[]): Promise<unknown> {
+  send(channel: string, method: string, args?: unknown): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        // Handed-over buffers move instead of being copied: a cropped picture is megabytes.
-        this.post({ type: 'vantrel/call', id, channel, method, args: args ?? null }, transfer);
+        this.post({ type: 'vantrel/call', id, channel, method, args: args ?? null });
       } catch (error) {
         // Arguments that cannot be cloned never reach the device.
         this.pending.delete(id);
@@ -146,9 +145,8 @@ export class DeviceBridgeHost implements PlatformHost {
     this.post({ type: 'vantrel/console', level, line });
   }
 
-  private post(message: AppToDevice, transfer?: readonly ArrayBuffer[]): void {
-    if (transfer?.length) this.win.parent.postMessage(message, { targetOrigin: this.origin, transfer: [...transfer] });
-    else this.win.parent.postMessage(message, this.origin);
+  private post(message: AppToDevice): void {
+    this.win.parent.postMessage(message, this.origin);
   }
 
   private onMessage(event: MessageEvent): void {
