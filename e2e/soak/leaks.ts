@@ -6,7 +6,12 @@ import { appFrameOf } from './monkey';
 
 const KINDS: readonly LiveObjectKind[] = ['cubits', 'timers', 'subscriptions', 'ads', 'bitmaps'];
 
+/**
+ * The counts once short-lived work has ended: the clock moves on 10 s first, so the timer of a
+ * snack bar a round left on screen ("Wallpaper set") is not taken for a leak.
+ */
 export async function liveObjects(page: Page): Promise<LiveObjectCounts> {
+  await page.clock.fastForward(10_000);
   const counts = await appFrameOf(page).evaluate(() => window.__vantrelLiveObjects?.() ?? null);
   if (!counts) throw new Error('The app counts no live objects (not a development build?)');
   return counts;
