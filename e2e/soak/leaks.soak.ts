@@ -13,9 +13,9 @@ test.use({
 
 test(`leaks: ${ROUNDS} rounds of every screen`, async ({ device }) => {
   await device.clock.fastForward(5100);
-  // Two rounds first: what lives as long as the app, and the caches the browser fills once.
-  await screenRound(device);
-  await screenRound(device);
+  // Ten rounds first: what lives as long as the app, the chunks loaded on first use, and the
+  // caches the browser fills once (a baseline after two rounds was 3 MB below the plateau).
+  for (let round = 0; round < 10; round++) await screenRound(device, { crop: round === 9 });
   const baseline = await liveObjects(device);
   const heapBefore = await heapAfterCollection(device);
   for (let round = 1; round <= ROUNDS; round++) {
