@@ -28,8 +28,9 @@ export async function openViewer(device: Page, index: number): Promise<void> {
     await device.evaluate(() => window.device.closeAd());
     await expect(app.getByRole('button', { name: 'Share' })).toBeVisible({ timeout: 500 });
   }).toPass();
-  // The picture has arrived and PhotoSwipe has measured it.
-  await expect(app.locator('.pswp__item img.pswp__img').first()).toBeVisible();
+  // The picture has arrived and PhotoSwipe has measured it: the slide's own image, which PhotoSwipe
+  // adds once the opening has ended (the placeholder that flies in from the tile comes before it).
+  await expect(app.locator('.pswp__item img.pswp__img:not(.pswp__img--placeholder)').first()).toBeVisible();
 }
 
 /** Real touch input through the DevTools protocol, in the device page's coordinates. */

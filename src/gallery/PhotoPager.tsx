@@ -151,7 +151,10 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       tapPoint = null;
     });
 
-    // Measure the first picture before opening, so it flies in at its true shape.
+    // Measure the first picture before opening, so it flies in at its true shape. The decoded
+    // picture is also the slide's placeholder: PhotoSwipe flies the placeholder in from the tile and
+    // adds the slide's own image only once the opening has ended, so the full picture is on screen
+    // from the first frame of the flight instead of after it.
     const first = new Image();
     first.decoding = 'async';
     first.src = pages[startIndex]?.src ?? '';
@@ -163,6 +166,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
           slide.width = first.naturalWidth;
           slide.height = first.naturalHeight;
           slide.measured = true;
+          slide.msrc = first.src;
         }
       })
       .catch(() => undefined)
