@@ -3,14 +3,13 @@ import { useEffect, useState } from 'react';
 import type { ActivityConfig } from '../app/types';
 import { analyticsService } from '../analytics/analyticsService';
 import { ANALYTICS_EVENTS, BANNER_IMPRESSION_PARAMS } from '../analytics/events';
-import { getSystemInsets, onInsetsChanged, type Insets } from '../platform/systemChrome';
 import { shuffled } from '../toolkit/random';
+import { useSystemInsets } from '../toolkit/useSystemInsets';
 import { AdView } from './AdView';
 import { adsSdk, type Ad } from './adsSdk';
 import { BANNER_KIND, bannerManager, type BannerUnit } from './adUnits';
 
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
-const NO_INSETS: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The bottom view of an activity's frame: a banner ad, or an empty box of size zero. */
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
@@ -24,26 +23,6 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
 function onBannerImpression(ad: Ad): void {
   void analyticsService().logEvent(ANALYTICS_EVENTS.bannerImpression, BANNER_IMPRESSION_PARAMS);
   console.log(`Admob banner imp ${String(ad)} loaded: ${String(ad.mediationAdapterClassName)}`);
-}
-
-function useSystemInsets(): Insets {
-  const [insets, setInsets] = useState<Insets>(NO_INSETS);
-  useEffect(() => {
-    let isLive = true;
-    const stop = onInsetsChanged((next) => setInsets(next));
-    getSystemInsets().then(
-      (next) => {
-        if (isLive) setInsets(next);
-      },
-      // A host without system bars has no insets to keep clear of.
-      () => {},
-    );
-    return () => {
-      isLive = false;
-      stop();
-    };
-  }, []);
-  return insets;
 }
 
 // One banner per slot: a random candidate, loaded when the slot appears and released with it.

@@ -4,7 +4,7 @@ import { BannerSlot } from '../ads/BannerSlot';
 import type { PhotoGalleryActivity, PhotoItem } from '../app/types';
 import { useAppConfig } from '../app/context';
 import { runningOs } from '../platform/binding';
-import { useSystemInsets } from '../screens/useSystemInsets';
+import { useSystemInsets } from '../toolkit/useSystemInsets';
 import { assetUrl, loadAsset } from '../toolkit/assets';
 import { useBuildContext } from '../toolkit/buildContext';
 import { IconGlyph } from '../toolkit/icons';

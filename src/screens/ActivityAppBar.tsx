@@ -9,7 +9,7 @@ import { appBarColor, isAppBarTranslucent, textStyleCss, textThemeStyle } from '
 import { splitActions, type AppBarAction } from './appBarActions';
 import { hasDrawerFor, leadingButtonFor } from './actionList';
 import { useDrawerOpener } from './ActivityFrame';
-import { useSystemInsets } from './useSystemInsets';
+import { useSystemInsets } from '../toolkit/useSystemInsets';
 
 export const TOOLBAR_HEIGHT = 56;
 const ACTION_ICON_SIZE = 24;

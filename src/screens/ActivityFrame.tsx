@@ -13,7 +13,7 @@ import { usePostFrameEveryBuild } from '../toolkit/postFrame';
 import { muiThemeFor } from '../toolkit/theme';
 import { drawerRoute } from './DrawerView';
 import { hasDrawerFor } from './actionList';
-import { useSystemInsets } from './useSystemInsets';
+import { useSystemInsets } from '../toolkit/useSystemInsets';
 
 /** The activity's own theme, or the app's when it has none. */
 export function frameThemeOf(activity: ActivityConfig, appTheme: AppTheme): AppTheme {
