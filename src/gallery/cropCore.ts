@@ -5,6 +5,13 @@ import type { Rect } from './cropGeometry';
  * Runs wherever OffscreenCanvas exists; the app runs it in a worker so big pictures never block
  * the page. Every bitmap is closed, also on failure, because a 48-megapixel bitmap holds ~190 MB.
  */
+let openBitmaps = 0;
+
+/** Bitmaps this thread decoded and has not closed yet: 0 between crops, or one leaked. */
+export function openBitmapCount(): number {
+  return openBitmaps;
+}
+
 export async function cropToPng(bytes: Uint8Array | ArrayBuffer | Blob, rect: Rect): Promise<Blob> {
   const width = Math.round(rect.width);
   const height = Math.round(rect.height);
@@ -14,6 +21,7 @@ export async function cropToPng(bytes: Uint8Array | ArrayBuffer | Blob, rect: Re
   try {
     // Orients by EXIF (values 1 to 8), so the rectangle refers to the picture as the user saw it.
     bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    openBitmaps++;
     const x = Math.max(0, Math.min(Math.round(rect.x), bitmap.width - 1));
     const y = Math.max(0, Math.min(Math.round(rect.y), bitmap.height - 1));
     const w = Math.min(width, bitmap.width - x);
@@ -23,15 +31,20 @@ export async function cropToPng(bytes: Uint8Array | ArrayBuffer | Blob, rect: Re
     if (!context) throw new Error('No 2d context for the crop');
     context.drawImage(bitmap, x, y, w, h, 0, 0, w, h);
     bitmap.close();
+    openBitmaps--;
     bitmap = null;
     return await canvas.convertToBlob({ type: 'image/png' });
   } finally {
-    bitmap?.close();
+    if (bitmap) {
+      bitmap.close();
+      openBitmaps--;
+    }
   }
 }
 
 /** A Blob crosses to the worker without copying its bytes; an ArrayBuffer is transferred. */
 export type CropRequest = { readonly id: number; readonly bytes: ArrayBuffer | Blob; readonly rect: Rect };
+/** Each reply says how many bitmaps the worker still holds, so development counts can see a leak. */
 export type CropReply =
-  | { readonly id: number; readonly ok: true; readonly png: ArrayBuffer }
-  | { readonly id: number; readonly ok: false; readonly error: string };
+  | { readonly id: number; readonly ok: true; readonly png: ArrayBuffer; readonly openBitmaps: number }
+  | { readonly id: number; readonly ok: false; readonly error: string; readonly openBitmaps: number };

@@ -1,5 +1,6 @@
 import type { CropReply, CropRequest } from './cropCore';
 import type { Rect } from './cropGeometry';
+import { countLive } from '../toolkit/liveObjects';
 
 let nextId = 1;
 
@@ -25,6 +26,8 @@ export function cropInWorker(bytes: Uint8Array | Blob, rect: Rect): Promise<Uint
     worker.onmessage = (event: MessageEvent<CropReply>) => {
       const reply = event.data;
       if (reply.id !== id) return;
+      // The worker ends with this reply, so whatever it still held was left open by the crop.
+      countLive('bitmaps', 'left open by a crop', reply.openBitmaps);
       if (reply.ok) finish(() => resolve(new Uint8Array(reply.png)));
       else finish(() => reject(new Error(reply.error)));
     };

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { cropToPng, type CropReply, type CropRequest } from './cropCore';
+import { cropToPng, openBitmapCount, type CropReply, type CropRequest } from './cropCore';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -8,10 +8,10 @@ scope.onmessage = async (event: MessageEvent<CropRequest>) => {
   let reply: CropReply;
   try {
     const png = await (await cropToPng(bytes, rect)).arrayBuffer();
-    reply = { id, ok: true, png };
+    reply = { id, ok: true, png, openBitmaps: openBitmapCount() };
     scope.postMessage(reply, [png]);
   } catch (error) {
-    reply = { id, ok: false, error: String(error) };
+    reply = { id, ok: false, error: String(error), openBitmaps: openBitmapCount() };
     scope.postMessage(reply);
   }
 };
