@@ -115,6 +115,9 @@ async function reach(label: string, progress: string[], step: () => Promise<unkn
 }
 
 const SHORT = { timeout: 4000 };
+// The dashboard's screens arrive as a chunk after the first frame, fetched in real time from this
+// worker's own (cold) server: on a loaded machine that can take longer than a step of a flow.
+const SCREENS = { timeout: 15_000 };
 
 async function runFlow(page: Page, flow: Flow, progress: string[]): Promise<void> {
   const app = appView(page);
@@ -123,7 +126,7 @@ async function runFlow(page: Page, flow: Flow, progress: string[]): Promise<void
     await page.clock.fastForward(5100);
   };
   if (!(await reach('splash', progress, splash))) return;
-  if (!(await reach('dashboard', progress, () => app.getByRole('button', { name: 'Collection 1' }).waitFor(SHORT)))) return;
+  if (!(await reach('dashboard', progress, () => app.getByRole('button', { name: 'Collection 1' }).waitFor(SCREENS)))) return;
   if (flow === 'launch' || flow === 'dashboard') {
     await page.clock.runFor(1000);
     return;
@@ -163,7 +166,7 @@ async function runFlow(page: Page, flow: Flow, progress: string[]): Promise<void
     await reach('back to dashboard', progress, async () => {
       await page.clock.runFor(1000);
       await page.evaluate(() => window.device.back());
-      await app.getByRole('button', { name: 'Collection 1' }).waitFor(SHORT);
+      await app.getByRole('button', { name: 'Collection 1' }).waitFor(SCREENS);
       await page.clock.runFor(1000);
     });
     return;
@@ -224,7 +227,7 @@ async function answersTap(page: Page): Promise<boolean> {
     // A start-up held back by a silent call may only now have reached the splash: let it pass.
     if (await app.getByTestId('splash').isVisible()) {
       await page.clock.fastForward(5100);
-      await app.getByRole('button', { name: 'Collection 1' }).waitFor(SHORT);
+      await app.getByRole('button', { name: 'Collection 1' }).waitFor(SCREENS);
     }
     const collection = app.getByRole('button', { name: 'Collection 1' });
     if (await collection.isVisible()) {
@@ -283,7 +286,7 @@ async function tryFault(page: Page, row: Row, kind: FaultKind, run: number): Pro
   // A start-up held back by the silent call may only now show the splash and its ring.
   if (await appView(page).getByTestId('splash').isVisible()) {
     await page.clock.fastForward(5100);
-    await appView(page).getByRole('button', { name: 'Collection 1' }).waitFor(SHORT).catch(() => {});
+    await appView(page).getByRole('button', { name: 'Collection 1' }).waitFor(SCREENS).catch(() => {});
   }
 
   const app = appView(page);
