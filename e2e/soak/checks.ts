@@ -55,7 +55,7 @@ export async function openCollectionByTap(page: Page, name = 'Collection 1'): Pr
   const box = await card.boundingBox();
   if (!box) throw new Error(`No card ${name} on the dashboard`);
   // Boxes of elements in the app frame are already in the device page's coordinates.
-  const touch = await Touch.on(page);
+  const touch = await Touch.on(page, { quietBrowserGestures: true });
   await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await expect(async () => {
     await page.evaluate(() => window.device.closeAd());

@@ -1,7 +1,5 @@
 // Seeded randomness and real touch input for the soak runs.
-import type { CDPSession, Page } from '@playwright/test';
-
-export type Point = { x: number; y: number };
+export { Touch, type Point } from '../touch';
 
 /** A small seeded generator (mulberry32): the same seed gives the same run of numbers. */
 export class Rng {
@@ -60,51 +58,3 @@ export function seedFromEnv(fallback?: number): number {
   return fallback ?? (Math.random() * 2 ** 32) >>> 0;
 }
 
-/** Touches through the DevTools protocol, in the device page's coordinates. */
-export class Touch {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Touch> {
-    // The browser's own gestures are not the phone's: a sideways swipe that nothing scrolls
-    // would go back to the previous page, and two fingers the app leaves to the browser would
-    // zoom the whole device page (the desktop browser ignores the app's viewport settings).
-    // The app still gets every touch; only the browser's default actions are off.
-    await page.addStyleTag({ content: 'html, body { overscroll-behavior: none; touch-action: pan-x pan-y; } #app { touch-action: pan-x pan-y; }' });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-    return new Touch(cdp);
-  }
-
-  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ x: Math.round(p.x), y: Math.round(p.y), id, radiusX: 2, radiusY: 2, force: 1 })),
-    });
-  }
-
-  async tap(at: Point): Promise<void> {
-    await this.send('touchStart', [at]);
-    await this.send('touchEnd', []);
-  }
-
-  async drag(from: Point, to: Point, steps: number): Promise<void> {
-    await this.send('touchStart', [from]);
-    for (let i = 1; i <= steps; i++) {
-      await this.send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
-    }
-    await this.send('touchEnd', []);
-  }
-
-  /** Two fingers about `centre`, their gap going from `fromGap` to `toGap`, at `angle` radians. */
-  async pinch(centre: Point, fromGap: number, toGap: number, angle: number, steps: number): Promise<void> {
-    const dx = Math.cos(angle) / 2;
-    const dy = Math.sin(angle) / 2;
-    const at = (gap: number): Point[] => [
-      { x: centre.x - gap * dx, y: centre.y - gap * dy },
-      { x: centre.x + gap * dx, y: centre.y + gap * dy },
-    ];
-    await this.send('touchStart', at(fromGap));
-    for (let i = 1; i <= steps; i++) await this.send('touchMove', at(fromGap + ((toGap - fromGap) * i) / steps));
-    await this.send('touchEnd', []);
-  }
-}

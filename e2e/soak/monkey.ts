@@ -280,7 +280,7 @@ export async function prepareMonkeyPage(page: Page, seed: number): Promise<Repor
  */
 export async function runMonkey(page: Page, options: MonkeyOptions): Promise<MonkeyResult> {
   const rng = new Rng(options.seed);
-  const touch = await Touch.on(page);
+  const touch = await Touch.on(page, { quietBrowserGestures: true });
   const watch = options.watch;
   const counts = emptyCounts();
   const missed = emptyCounts();
@@ -323,7 +323,10 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
         const screen = await readScreen(page);
         const centre = { x: screen.left + screen.width * rng.between(0.3, 0.7), y: screen.top + screen.height * rng.between(0.3, 0.7) };
         const [fromGap, toGap] = rng.chance(0.5) ? [rng.between(30, 80), rng.between(160, 320)] : [rng.between(160, 320), rng.between(30, 80)];
-        await touch.pinch(centre, fromGap, toGap, rng.between(0, Math.PI), 4 + rng.int(12));
+        // The angle is drawn before the steps: a seed replays only with the same order of draws.
+        const angle = rng.between(0, Math.PI);
+        const steps = 4 + rng.int(12);
+        await touch.pinch(centre, fromGap, toGap, steps, angle);
         return true;
       }
       case 'back':

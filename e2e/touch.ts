@@ -1,0 +1,62 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+export type Point = { x: number; y: number };
+
+/** Real touch input through the DevTools protocol, in the page's coordinates. */
+export class Touch {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  /**
+   * `quietBrowserGestures` turns off the desktop browser's own reactions to touches (a sideways
+   * swipe that nothing scrolls goes back a page; two fingers the app leaves to the browser zoom
+   * the whole device page), which random input would otherwise trigger. The app still gets every
+   * touch.
+   */
+  static async on(page: Page, options: { quietBrowserGestures?: boolean } = {}): Promise<Touch> {
+    if (options.quietBrowserGestures) {
+      await page.addStyleTag({ content: 'html, body { overscroll-behavior: none; touch-action: pan-x pan-y; } #app { touch-action: pan-x pan-y; }' });
+    }
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    return new Touch(cdp);
+  }
+
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: Math.round(p.x), y: Math.round(p.y), id, radiusX: 2, radiusY: 2, force: 1 })),
+    });
+  }
+
+  async tap(at: Point): Promise<void> {
+    await this.send('touchStart', [at]);
+    await this.send('touchEnd', []);
+  }
+
+  async doubleTap(at: Point): Promise<void> {
+    await this.tap(at);
+    await this.tap(at);
+  }
+
+  /** One finger from `from` to `to` in `steps` moves. */
+  async drag(from: Point, to: Point, steps = 12): Promise<void> {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+    }
+    await this.send('touchEnd', []);
+  }
+
+  /** Two fingers about `centre`, their gap going from `fromGap` to `toGap`, on a line at `angle` radians. */
+  async pinch(centre: Point, fromGap: number, toGap: number, steps = 12, angle = 0): Promise<void> {
+    const dx = Math.cos(angle) / 2;
+    const dy = Math.sin(angle) / 2;
+    const at = (gap: number): Point[] => [
+      { x: centre.x - gap * dx, y: centre.y - gap * dy },
+      { x: centre.x + gap * dx, y: centre.y + gap * dy },
+    ];
+    await this.send('touchStart', at(fromGap));
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', at(fromGap + ((toGap - fromGap) * i) / steps));
+    await this.send('touchEnd', []);
+  }
+}
