@@ -114,7 +114,9 @@ async function reach(label: string, progress: string[], step: () => Promise<unkn
   }
 }
 
-const SHORT = { timeout: 4000 };
+// Each worker's server is cold and the chunks of later screens load on first use, so a step on a
+// loaded machine gets time; only steps that a fault really stops wait this out.
+const SHORT = { timeout: 10_000 };
 // The dashboard's screens arrive as a chunk after the first frame, fetched in real time from this
 // worker's own (cold) server: on a loaded machine that can take longer than a step of a flow.
 const SCREENS = { timeout: 15_000 };
