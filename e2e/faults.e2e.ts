@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
 import { test as base, expect, openDevice } from './fixtures';
 import { startOwnServer, type OwnServer } from './ownServer';
+import { ANALYTICS_METHODS, Channels } from '../src/platform/channels';
 
 type FaultKind = 'platform' | 'missing' | 'badReply' | 'hang';
 const KINDS: readonly FaultKind[] = ['platform', 'missing', 'badReply', 'hang'];
@@ -54,16 +55,7 @@ const ROWS: readonly Row[] = [
   { target: 'vantrel/mobile_ads#placeAdView', flow: 'gallery', sink: 'reported', why: 'ad call not awaited: zone' },
   { target: 'vantrel/mobile_ads#disposeAd', flow: 'leaveGallery', sink: 'reported', why: 'ad call not awaited: zone' },
   { target: 'vantrel/mobile_ads#showAdWithoutView', flow: 'interstitial', sink: 'reported', why: 'ad call not awaited: zone' },
-  ...[
-    'initializeFlurryBuilder',
-    'buildFlurryBuilder',
-    'setReportLocation',
-    'setIncludeBackgroundSessionsInMetrics',
-    'setDataSaleOptOut',
-    'setUserId',
-    'setVersionName',
-    'logEventWithParameters',
-  ].map((m): Row => ({ target: `vantrel/flurry#${m}`, flow: 'launch', sink: 'reported', why: 'analytics call: zone' })),
+  ...ANALYTICS_METHODS.map((m): Row => ({ target: `${Channels.analytics}#${m}`, flow: 'launch', sink: 'reported', why: 'analytics call: zone' })),
   { target: 'vantrel/path_provider#getTemporaryDirectory', flow: 'share', sink: 'silent', why: 'share failure: debug log' },
   { target: 'vantrel/files#writeFile', flow: 'share', sink: 'silent', why: 'share failure: debug log' },
   { target: 'vantrel/share#shareFiles', flow: 'share', sink: 'silent', why: 'share failure: debug log' },

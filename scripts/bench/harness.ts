@@ -1,7 +1,7 @@
 // Shared set-up of the gallery benchmarks: one dev server, the system Chromium, a page whose CPU
 // is slowed down through the DevTools protocol.
+import { chromiumPath } from '../bench-lib/browser';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -42,15 +42,6 @@ export async function startDevServer(): Promise<DevServer> {
       await new Promise((resolve) => child.once('exit', resolve));
     },
   };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync('which chromium || which chromium-browser', { encoding: 'utf8' }).trim().split('\n')[0] || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
 }
 
 export async function launchBrowser(): Promise<Browser> {
