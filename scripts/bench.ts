@@ -1,7 +1,8 @@
 // The benchmark: builds the production bundle, serves it, measures every figure beside its floor
 // in headless Chromium, prints one table and writes bench/results.json.
 // BENCH_NO_BUILD=1 reuses an existing dist/; BENCH_ONLY=paint,crop,frames,heap,size,lighthouse
-// picks figures (the table then lists only those).
+// picks figures (the table then lists only those); MOSSGROVE_DIST builds and serves another
+// bundle folder and BENCH_RESULTS writes the results elsewhere, for runs side by side.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -84,10 +85,12 @@ async function main(): Promise<void> {
 
   const machine = { cores: os.cpus().length, cpu: os.cpus()[0]?.model ?? 'unknown', memoryGb: Math.round(os.totalmem() / 2 ** 30), node: process.version, platform: `${os.type()} ${os.release()}` };
   const result = { date: new Date().toISOString(), machine, build: buildNote ?? 'npm run build', seconds: Math.round((Date.now() - started) / 1000), rows, details };
-  mkdirSync(path.join(root, 'bench'), { recursive: true });
-  writeFileSync(path.join(root, 'bench', 'results.json'), JSON.stringify(result, null, 2) + '\n');
+  // BENCH_RESULTS writes elsewhere, so a trial run leaves the recorded results alone.
+  const out = path.resolve(root, process.env.BENCH_RESULTS || 'bench/results.json');
+  mkdirSync(path.dirname(out), { recursive: true });
+  writeFileSync(out, JSON.stringify(result, null, 2) + '\n');
   console.log(`\n${markdownTable(rows)}\n`);
-  console.log(`${result.date}, ${machine.cores} cores (${machine.cpu}), ${machine.memoryGb} GB, ${result.seconds} s. Written to bench/results.json.`);
+  console.log(`${result.date}, ${machine.cores} cores (${machine.cpu}), ${machine.memoryGb} GB, ${result.seconds} s. Written to ${path.relative(root, out)}.`);
   for (const r of rows) if (r.note) console.log(`${r.figure}: ${r.note}`);
 }
 

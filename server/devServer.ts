@@ -45,6 +45,8 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const prod = options.prod === true;
+  // The production bundle's folder; MOSSGROVE_DIST names another (parallel benchmark runs).
+  const dist = path.resolve(root, process.env.MOSSGROVE_DIST || 'dist');
   const handlers = (
     await Promise.all([optionalHandler('adControl', 'handleAdControl'), optionalHandler('errorSink', 'handleErrorSink')])
   ).filter((h): h is RouteHandler => h !== null);
@@ -105,13 +107,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     if (pathname === '/app/' || pathname === '/app/index.html') {
       const csp = { 'content-security-policy': appPagePolicy({ dev: !prod, pageOrigin: url.origin }) };
       if (prod) {
-        const built = path.join(root, 'dist', 'index.html');
+        const built = path.join(dist, 'index.html');
         if (!existsSync(built)) return send(res, 503, 'text/plain; charset=utf-8', 'No production build: run npm run build first.');
         return send(res, 200, 'text/html; charset=utf-8', await readFile(built), csp);
       }
       return send(res, 200, 'text/html; charset=utf-8', await htmlPage('index.html', '/app/'), csp);
     }
-    if (prod && pathname.startsWith('/app/') && (await serveFile(path.join(root, 'dist'), pathname.slice('/app'.length), res))) return;
+    if (prod && pathname.startsWith('/app/') && (await serveFile(dist, pathname.slice('/app'.length), res))) return;
 
     devVite.middlewares(req, res, () => send(res, 404, 'text/plain; charset=utf-8', 'Not found'));
   }

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { arm, median, openSession, paintedAt, type BenchWindow, type Box } from './browser';
-import { root } from './server';
+import { distDir } from './server';
 
 const BLANK =
   '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
@@ -12,7 +12,7 @@ const BLANK =
 
 /** The built app page without its scripts: the same HTML, CSS and fonts, an empty body. */
 export function launchFloorHtml(): string {
-  const html = readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
 }
 

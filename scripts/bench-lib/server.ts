@@ -5,6 +5,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+/** The bundle measured: dist/, or the folder in MOSSGROVE_DIST so that runs side by side keep apart. */
+export const distDir = path.resolve(root, process.env.MOSSGROVE_DIST || 'dist');
+const ownDist = distDir !== path.join(root, 'dist');
 
 /**
  * Writes dist/ with `npm run build`. That command type-checks the whole tree first; when a file
@@ -13,12 +16,13 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
  * used as it is (handy while profiling one figure).
  */
 export function buildBundle(): string | null {
-  if (process.env.BENCH_NO_BUILD === '1' && existsSync(path.join(root, 'dist', 'index.html'))) return 'an existing dist/ was used (BENCH_NO_BUILD=1)';
+  if (process.env.BENCH_NO_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return `an existing ${path.relative(root, distDir)}/ was used (BENCH_NO_BUILD=1)`;
   const run = (command: string, args: string[]) => spawnSync(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
-  const full = run('npm', ['run', 'build']);
-  if (full.status === 0) return null;
+  const full = ownDist ? run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) : run('npm', ['run', 'build']);
+  if (full.status === 0 && !ownDist) return null;
   const assets = run('node', ['scripts/assets.mjs']);
-  const vite = assets.status === 0 ? run('npx', ['vite', 'build']) : assets;
+  const vite = assets.status === 0 ? run('npx', ['vite', 'build', '--outDir', distDir]) : assets;
+  if (full.status === 0 && vite.status === 0) return `built into ${path.relative(root, distDir)}/`;
   if (vite.status !== 0) throw new Error(`The build failed:\n${full.stdout}\n${full.stderr}\n${vite.stdout}\n${vite.stderr}`);
   const firstError = `${full.stdout}\n${full.stderr}`.split('\n').find((line) => /error/i.test(line)) ?? 'see npm run build';
   return `npm run build failed its checks (${firstError.trim()}); the bundle was built with vite build alone`;
@@ -30,7 +34,7 @@ export type ProdServer = { url: string; stop(): Promise<void> };
 export async function startProdServer(): Promise<ProdServer> {
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--prod', '--no-hmr'], {
     cwd: root,
-    env: { ...process.env, PORT: '0' },
+    env: { ...process.env, PORT: '0', MOSSGROVE_DIST: distDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -1,10 +1,8 @@
-// Sizes of the production bundle in dist/, gzip compressed as a server would send them.
+// Sizes of the production bundle (dist/ unless MOSSGROVE_DIST names another folder), gzip compressed as a server would send them.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { root } from './server';
-
-const dist = path.join(root, 'dist');
+import { distDir as dist } from './server';
 
 export type Chunk = { file: string; bytes: number; gzip: number };
 
