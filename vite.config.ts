@@ -1,3 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appPagePolicy } from './server/contentSecurityPolicy';
@@ -37,6 +40,27 @@ function splashBackdrop(): Plugin {
   };
 }
 
+// Scripts and style sheets get brotli and gzip copies beside them, which a static server sends to
+// clients that accept them (server/staticFiles.ts); on a slow phone network they are a third of
+// the bytes.
+function precompressBundle(): Plugin {
+  return {
+    name: 'mossgrove-precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? 'dist';
+      for (const output of Object.values(bundle)) {
+        if (!/\.(js|css|html|json|svg)$/.test(output.fileName)) continue;
+        const body = Buffer.from(output.type === 'chunk' ? output.code : output.source);
+        if (body.length < 1024) continue;
+        const file = path.join(outDir, output.fileName);
+        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
+
 // The app is served under /app/ so that the device page can own the origin's root. The device
 // page is served by the same dev server (server/main.ts) but is never part of the app bundle.
 export default defineConfig({
@@ -44,7 +68,7 @@ export default defineConfig({
   publicDir: 'build/public',
   // Keep generated state inside ignored build folders.
   cacheDir: 'build/vite-cache',
-  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop()],
+  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop(), precompressBundle()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

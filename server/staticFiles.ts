@@ -27,8 +27,41 @@ export function mimeFor(file: string): string {
   return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Serves `relative` from `root`; answers false when there is no such file (or it escapes root). */
-export async function serveFile(root: string, relative: string, res: ServerResponse): Promise<boolean> {
+/** Compressed copies the build writes beside text files, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+type Encoding = (typeof ENCODINGS)[number];
+
+/** The encodings an Accept-Encoding header allows (q above zero), in the order ENCODINGS prefers. */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const allowed = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    if (token) allowed.set(token, Number.isFinite(weight) ? weight : 0);
+  }
+  const star = allowed.get('*');
+  return ENCODINGS.filter(({ name }) => (allowed.get(name) ?? star ?? 0) > 0);
+}
+
+async function fileSize(file: string): Promise<number | null> {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves `relative` from `root`; answers false when there is no such file (or it escapes root).
+ * A precompressed copy beside the file is sent instead when the client accepts its encoding.
+ */
+export async function serveFile(root: string, relative: string, res: ServerResponse, acceptEncoding?: string): Promise<boolean> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(relative);
@@ -37,21 +70,26 @@ export async function serveFile(root: string, relative: string, res: ServerRespo
   }
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
   if (file !== root && !file.startsWith(root + path.sep)) return false;
-  let info;
-  try {
-    info = await stat(file);
-  } catch {
-    return false;
+  const size = await fileSize(file);
+  if (size === null) return false;
+  let body = { file, size, encoding: null as string | null };
+  for (const { name, suffix } of acceptedEncodings(acceptEncoding)) {
+    const compressedSize = await fileSize(file + suffix);
+    if (compressedSize !== null) {
+      body = { file: file + suffix, size: compressedSize, encoding: name };
+      break;
+    }
   }
-  if (!info.isFile()) return false;
   res.writeHead(200, {
     'content-type': mimeFor(file),
-    'content-length': String(info.size),
+    'content-length': String(body.size),
+    ...(body.encoding ? { 'content-encoding': body.encoding } : {}),
+    vary: 'accept-encoding',
     // Hashed bundle files never change; everything else is revalidated.
     'cache-control': relative.includes('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
   await new Promise<void>((resolve, reject) => {
-    createReadStream(file).on('error', reject).on('end', resolve).pipe(res);
+    createReadStream(body.file).on('error', reject).on('end', resolve).pipe(res);
   });
   return true;
 }
