@@ -40,6 +40,40 @@ function splashBackdrop(): Plugin {
   };
 }
 
+// The page's entry is small: it draws the splash and then imports the runtime. The page names the
+// runtime's files itself, so they are fetched alongside the entry rather than after it has run.
+function preloadRuntime(): Plugin {
+  return {
+    name: 'mossgrove-preload-runtime',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+        const runtime = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/runtime.ts'));
+        if (!runtime) throw new Error('The bundle has no runtime chunk (src/runtime.ts)');
+        const base = context.server?.config.base ?? '/app/';
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          // The entry itself is named by the page's script element already.
+          if (scripts.has(fileName) || chunk?.isEntry) return;
+          scripts.add(fileName);
+          chunk?.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk?.imports.forEach(visit);
+        };
+        visit(runtime.fileName);
+        return [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 // Scripts and style sheets get brotli and gzip copies beside them, which a static server sends to
 // clients that accept them (server/staticFiles.ts); on a slow phone network they are a third of
 // the bytes.
@@ -68,7 +102,7 @@ export default defineConfig({
   publicDir: 'build/public',
   // Keep generated state inside ignored build folders.
   cacheDir: 'build/vite-cache',
-  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop(), precompressBundle()],
+  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop(), preloadRuntime(), precompressBundle()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

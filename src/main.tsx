@@ -1,11 +1,19 @@
-import { bindPlatform } from './platform/binding';
-import { selectHost } from './platform/hosts/select';
-import { startApp } from './app/startup';
+import { mossgroveSplash } from './app/mossgroveSplash';
+import { paintBootSplash } from './shell/bootSplash';
 
-// Entry of the app page: pick the host once (the device frame or a plain browser), then start.
-async function main(): Promise<void> {
-  bindPlatform(await selectHost());
-  await startApp();
+// Entry of the app page, kept small: it draws the splash at once, so the first thing on screen
+// does not wait for the runtime's scripts, then starts the runtime (fetched meanwhile, the page
+// names it for preloading), whose first frame takes the splash over.
+const root = document.getElementById('root');
+if (root) paintBootSplash(root, mossgroveSplash());
+
+let started = false;
+function startRuntime(): void {
+  if (started) return;
+  started = true;
+  void import('./runtime').then((runtime) => runtime.startRuntime());
 }
-
-void main();
+// Running the runtime's scripts takes a while: the splash is painted first. A page that paints no
+// frame (hidden at launch) starts all the same.
+requestAnimationFrame(() => setTimeout(startRuntime, 0));
+setTimeout(startRuntime, 250);

@@ -3,6 +3,7 @@
 // generator reads too, so the files it writes are exactly the ones named here.
 import assetPaths from './assetPaths.json';
 import { textStyle } from './fontCatalogue';
+import { mossgroveSplash } from './mossgroveSplash';
 import { buildSettings, storeListingUrl, type BuildSettings } from './settings';
 import type {
   AboutActivity,
@@ -27,7 +28,6 @@ import type {
   PhotoGalleryActivity,
   PhotoItem,
   RatingPromptConfig,
-  SplashConfig,
   TextStyleConfig,
   TileSize,
 } from './types';
@@ -342,20 +342,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     }),
   );
   const nativeUnits = once((): AdUnitConfig[] => [{ adUnitId: settings.nativeAdUnitId }]);
-  const splash = once(
-    (): SplashConfig => ({
-      minDelayMs: 3000,
-      maxDelayMs: 5000,
-      backgroundImage: assetPaths.splashBackground,
-      logoImage: assetPaths.splashLogo,
-      indicatorColor: 0xff3976f6,
-      indicatorSize: 40.0,
-      indicatorX: 756,
-      indicatorY: 1820,
-      imageWidth: 1512,
-      imageHeight: 2688,
-    }),
-  );
+  const splash = mossgroveSplash;
   const adControl = once(
     (): AdControlConfig => ({
       serverBaseUrl: settings.adControlUrl,

@@ -10,11 +10,8 @@ import { reportUncaught } from '../toolkit/guardedZone';
 import { useNavigator } from '../toolkit/navigator';
 import { nextIntInclusive } from '../toolkit/random';
 import { AUTH_ROUTE } from './routeNames';
-import { alignedOffset, splashRingAlignment, type Size } from './splashLayout';
+import { alignedOffset, ringPhaseDelay, SPLASH_LOGO_SIZE, SPLASH_RING_STROKE, splashRingAlignment, type Size } from './splashLayout';
 import { SplashTimer } from './splashTimer';
-
-const RING_STROKE = 4;
-const LOGO_SIZE = 80;
 
 function useScreenSize(): Size {
   const read = () => ({ width: window.innerWidth, height: window.innerHeight });
@@ -38,6 +35,7 @@ export function SplashScreen({ splash, destination, loginRequired }: SplashScree
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
   const screen = useScreenSize();
+  const [ringPhase] = useState(() => ringPhaseDelay(performance.now()));
 
   useEffect(() => {
     setEnabledSystemUIOverlays([]).catch(reportUncaught);
@@ -85,8 +83,8 @@ export function SplashScreen({ splash, destination, loginRequired }: SplashScree
           aria-label="Loading"
           size={ringSize}
           // The ring's thickness is in units of its 44-unit view box.
-          thickness={(RING_STROKE * 44) / ringSize}
-          sx={{ color: argbToCss(splash.indicatorColor), display: 'block' }}
+          thickness={(SPLASH_RING_STROKE * 44) / ringSize}
+          sx={{ color: argbToCss(splash.indicatorColor), display: 'block', animationDelay: ringPhase, '& circle': { animationDelay: ringPhase } }}
         />
       </Box>
       <Box
@@ -97,8 +95,8 @@ export function SplashScreen({ splash, destination, loginRequired }: SplashScree
           position: 'absolute',
           left: '50%',
           top: '50%',
-          width: LOGO_SIZE,
-          height: LOGO_SIZE,
+          width: SPLASH_LOGO_SIZE,
+          height: SPLASH_LOGO_SIZE,
           transform: 'translate(-50%, -50%)',
           objectFit: 'contain',
         }}

@@ -43,3 +43,18 @@ export function alignedOffset(screen: Size, boxSize: number, alignment: Alignmen
     top: ((screen.height - boxSize) * (alignment.y + 1)) / 2,
   };
 }
+
+/** The ring's stroke in pixels and the logo's side: one look for both splashes. */
+export const SPLASH_RING_STROKE = 4;
+export const SPLASH_LOGO_SIZE = 80;
+
+/** One turn of the ring's animations (the indeterminate progress ring's own period). */
+const RING_PERIOD_MS = 1400;
+
+/**
+ * A negative animation delay that puts the ring's turn in step with the page's clock, so the ring
+ * of the splash drawn before the runtime and the splash route's ring that replaces it turn as one.
+ */
+export function ringPhaseDelay(now: number): string {
+  return `-${Math.round(((now % RING_PERIOD_MS) + RING_PERIOD_MS) % RING_PERIOD_MS)}ms`;
+}
