@@ -92,6 +92,8 @@ async function main(): Promise<void> {
   console.log(`\n${markdownTable(rows)}\n`);
   console.log(`${result.date}, ${machine.cores} cores (${machine.cpu}), ${machine.memoryGb} GB, ${result.seconds} s. Written to ${path.relative(root, out)}.`);
   for (const r of rows) if (r.note) console.log(`${r.figure}: ${r.note}`);
+  const paint = details.paint as Awaited<ReturnType<typeof measurePaints>> | undefined;
+  if (paint) console.log(`The root app's first frame (its splash route, which takes over the splash the entry drew): ${paint.launch.route} ms, ${(paint.launch.route / paint.launch.floor).toFixed(2)}× the launch floor.`);
 }
 
 main().catch((error: unknown) => {

@@ -46,7 +46,10 @@ window.__name = (f) => f;
   const box = (el) => { const r = el.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; };
   const probes = {
     always: () => true,
-    splash: () => { const s = document.querySelector('[data-testid="splash"]'); return !!s && shown(s); },
+    // The splash as first drawn: by the page's entry script before the runtime, or by the root app.
+    splash: () => { const s = document.querySelector('[data-testid="splash"], [data-testid="boot-splash"]'); return !!s && shown(s); },
+    // The root app's own first frame: its splash route.
+    splashRoute: () => { const s = document.querySelector('[data-testid="splash"]'); return !!s && shown(s); },
     images: () => { const imgs = [...document.images]; return imgs.length > 0 && imgs.every(ready); },
     tiles: () => {
       const grid = [...document.querySelectorAll('[role="grid"][aria-label="Pictures"]')].find(shown);
@@ -95,7 +98,10 @@ window.__name = (f) => f;
     bench.blockType = 'longtask';
   }
   if (document.readyState === 'loading' && location.pathname.endsWith('/__bench/launch-floor.html')) bench.arm('launch', 'always');
-  else if (document.readyState === 'loading' && location.pathname.endsWith('/app/')) bench.arm('launch', 'splash');
+  else if (document.readyState === 'loading' && location.pathname.endsWith('/app/')) {
+    bench.arm('launch', 'splash');
+    bench.arm('launchRoute', 'splashRoute');
+  }
 })();
 `;
 

@@ -27,9 +27,11 @@ export async function serveFloorPages(context: BrowserContext): Promise<void> {
 
 export type PaintSample = {
   launch: number;
+  /** The root app's first frame (its splash route), which takes over the splash the entry drew. */
+  launchRoute: number;
   gallery: number;
   viewer: number;
-  /** Scripts and style sheets the app page had requested before the splash was painted. */
+  /** Scripts and style sheets the app page had requested before the root app's first frame. */
   initialResources: string[];
   tiles: { src: string; box: Box }[];
   picture: { src: string; box: Box };
@@ -52,13 +54,14 @@ export async function appSample(browser: Browser, url: string): Promise<PaintSam
   try {
     await page.goto(`${url}/app/`);
     const launch = await paintedAt(page, 'launch');
+    const launchRoute = await paintedAt(page, 'launchRoute');
     const initialResources = await page.evaluate(
       (until) =>
         performance
           .getEntriesByType('resource')
           .filter((e) => e.startTime <= until && /\.(js|css)(\?|$)/.test(e.name))
           .map((e) => new URL(e.name).pathname),
-      launch,
+      launchRoute,
     );
 
     const card = page.getByText('Collection 1', { exact: true }).first();
@@ -79,7 +82,7 @@ export async function appSample(browser: Browser, url: string): Promise<PaintSam
     const viewer = viewerPainted - (await inputTime(page));
     const picture = await page.evaluate(() => (window as unknown as BenchWindow).__bench.details.picture);
     if (!picture) throw new Error('The viewer painted no picture');
-    return { launch, gallery, viewer, initialResources, tiles, picture };
+    return { launch, launchRoute, gallery, viewer, initialResources, tiles, picture };
   } finally {
     await session.close();
   }
@@ -125,7 +128,7 @@ export async function floorSample(browser: Browser, url: string, tiles: PaintSam
 
 export type PaintFigures = {
   samples: number;
-  launch: { value: number; floor: number };
+  launch: { value: number; floor: number; route: number };
   gallery: { value: number; floor: number; tiles: number };
   viewer: { value: number; floor: number };
   initialResources: string[];
@@ -143,7 +146,7 @@ export async function measurePaints(browser: Browser, url: string, samples = 5):
   const m = (values: number[]) => Math.round(median(values) * 10) / 10;
   return {
     samples,
-    launch: { value: m(apps.map((a) => a.launch)), floor: m(floors.map((f) => f.launch)) },
+    launch: { value: m(apps.map((a) => a.launch)), floor: m(floors.map((f) => f.launch)), route: m(apps.map((a) => a.launchRoute)) },
     gallery: { value: m(apps.map((a) => a.gallery)), floor: m(floors.map((f) => f.gallery)), tiles: apps[0]!.tiles.length },
     viewer: { value: m(apps.map((a) => a.viewer)), floor: m(floors.map((f) => f.viewer)) },
     initialResources: [...new Set(apps.flatMap((a) => a.initialResources))].sort(),
