@@ -17,7 +17,16 @@ vi.mock('../analytics/analyticsService', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../analytics/analyticsService')>()),
   analyticsService: () => analytics,
 }));
-vi.mock('../shell/RootApp', () => ({ RootApp: () => <p>root app</p> }));
+// The root app settles the launch once its first screens are drawn; this one does so at once.
+vi.mock('../shell/RootApp', async () => {
+  const { settleLaunch } = await import('../toolkit/launchSettled');
+  return {
+    RootApp: () => {
+      settleLaunch();
+      return <p>root app</p>;
+    },
+  };
+});
 
 import { startApp } from './startup';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
@@ -25,6 +34,7 @@ import { rebindPlatformForTests } from '../platform/binding';
 import { TestHost } from '../platform/hosts/test';
 import { Preferences } from '../platform/preferences';
 import { getDebugPrint } from '../toolkit/debugPrint';
+import { resetLaunchSettledForTests } from '../toolkit/launchSettled';
 import { resetServices } from '../toolkit/services';
 
 beforeEach(() => {
@@ -34,6 +44,7 @@ beforeEach(() => {
   rebindPlatformForTests(new TestHost('web').withStorage());
   Preferences.resetForTests();
   resetServices();
+  resetLaunchSettledForTests();
   sentry.init.mockImplementation(() => void order.push('init'));
   sentry.setTags.mockImplementation(() => void order.push('scope'));
   analytics.launchAnalytics.mockImplementation(() => void order.push('launchAnalytics'));

@@ -8,7 +8,7 @@ import { captureUncaught, configureReportScope, initErrorReporting, loadErrorRep
 import { setDebugPrint } from '../toolkit/debugPrint';
 import { startTimer } from '../toolkit/clock';
 import { reportUncaught, runGuarded } from '../toolkit/guardedZone';
-import { addIdleCallbackAfterFrame } from '../toolkit/postFrame';
+import { afterLaunchSettled } from '../toolkit/launchSettled';
 import { serviceStartup } from '../ads/serviceStartup';
 import { firebaseAnalyticsListener, navigationCoordinator } from '../analytics/navigationCoordinator';
 import { analyticsService } from '../analytics/analyticsService';
@@ -29,8 +29,9 @@ function attachRootApp(config: AppConfig): void {
 function continueAfterServices(config: AppConfig): void {
   navigationCoordinator().addListener(firebaseAnalyticsListener());
   attachRootApp(config);
-  // The reporter's SDK is not needed for the first frame; it is fetched once that is painted.
-  addIdleCallbackAfterFrame(loadErrorReporter);
+  // The reporter's SDK is not needed for the first screens; it is fetched once they are painted
+  // (reports made before it has arrived wait for it).
+  afterLaunchSettled(loadErrorReporter);
   analyticsService().launchAnalytics(config);
 }
 

@@ -7,12 +7,16 @@ import { ratingPrompt } from '../engagement/ratingPrompt';
 import { notifyFirstFrame } from '../platform/device';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../toolkit/navigator';
-import { addIdleCallbackAfterFrame, addPostFrameCallback } from '../toolkit/postFrame';
+import { startTimer } from '../toolkit/clock';
+import { afterLaunchSettled, settleLaunch } from '../toolkit/launchSettled';
+import { addPostFrameCallback } from '../toolkit/postFrame';
 import { SnackBarHost } from '../toolkit/snackBar';
 import { muiThemeFor } from '../toolkit/theme';
 import { startLaunchNoticeCheck } from './launchNotice';
 import { OrientationObserver } from './OrientationObserver';
 import { buildRouteTable, initialRouteOf, prefetchActivityScreens } from './routes';
+
+const LAUNCH_SETTLED_LATEST_MS = 3000;
 
 /** The top of the screen tree: configuration, theme, snack bars and the app's navigator. */
 export function RootApp({ config }: { config: AppConfig }) {
@@ -30,11 +34,14 @@ export function RootApp({ config }: { config: AppConfig }) {
     if (hasStarted.current) return;
     hasStarted.current = true;
     ratingPrompt().initPrompt(config);
-    startLaunchNoticeCheck(config.launchNotice, navigatorKey);
+    // The launch has settled once the first frame and the notice, when one is due, are drawn; a
+    // check that never answers does not hold back what waits for that for good.
+    startLaunchNoticeCheck(config.launchNotice, navigatorKey, settleLaunch);
+    startTimer(LAUNCH_SETTLED_LATEST_MS, settleLaunch);
     addPostFrameCallback(() => {
       notifyFirstFrame().catch(reportUncaught);
     });
-    addIdleCallbackAfterFrame(prefetchActivityScreens);
+    afterLaunchSettled(prefetchActivityScreens);
   }, [config, navigatorKey]);
 
   return (

@@ -48,18 +48,24 @@ describe('launch notice', () => {
   ])('shows the notice when the flag is %s, writing the flag before the dialog shows', async (_name, stored) => {
     setUp(stored);
     const view = app();
-    await checkLaunchNotice(config.launchNotice, view.navigatorKey);
+    // The launch settles only once the dialog has been drawn.
+    let settled = false;
+    await checkLaunchNotice(config.launchNotice, view.navigatorKey, () => (settled = dialog() !== null));
     // Scheduled for after the next frame; the flag is already on its way to the store.
     expect(dialog()).toBeNull();
+    expect(settled).toBe(false);
     expect(host.callsTo(Channels.preferences, 'setBool').map((c) => c.args)).toEqual([{ key: 'vantrel.launchNoticeShown', value: true }]);
     expect(await screen.findByRole('dialog', { name: 'GDPR' })).toHaveTextContent('We care about your privacy and data security.');
     expect(host.storedPreferences()[LAUNCH_NOTICE_SHOWN_KEY]).toBe(true);
+    await waitFor(() => expect(settled).toBe(true));
   });
 
   it('does nothing once the notice was shown', async () => {
     setUp({ [LAUNCH_NOTICE_SHOWN_KEY]: true });
     const view = app();
-    await checkLaunchNotice(config.launchNotice, view.navigatorKey);
+    const settled = vi.fn();
+    await checkLaunchNotice(config.launchNotice, view.navigatorKey, settled);
+    expect(settled).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(dialog()).toBeNull();
     expect(host.callsTo(Channels.preferences, 'setBool')).toEqual([]);

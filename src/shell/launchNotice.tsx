@@ -76,7 +76,7 @@ export function LaunchNoticeDialog({ title, html }: { title: string; html: strin
 }
 
 /** Opens the notice on the app's navigator; a body that does not decode shows nothing. */
-export async function showLaunchNotice(notice: LaunchNotice, navigatorKey: NavigatorKey): Promise<void> {
+export async function showLaunchNotice(notice: LaunchNotice, navigatorKey: NavigatorKey, onDrawn?: () => void): Promise<void> {
   const navigator = navigatorKey.current;
   if (!navigator) throw new Error('The launch notice needs the app navigator, which is not mounted.');
   const body = decodeNoticeBody(notice.encodedBody);
@@ -84,19 +84,21 @@ export async function showLaunchNotice(notice: LaunchNotice, navigatorKey: Navig
   // sanitiser arrive only after that screen is gone, the notice is not laid over the next one.
   const over = navigator.routes[navigator.routes.length - 1];
   const { sanitizeNoticeHtml } = await loadSanitizer();
-  if (navigatorKey.current !== navigator || (over && !navigator.routes.includes(over))) return;
+  if (navigatorKey.current !== navigator || (over && !navigator.routes.includes(over))) return onDrawn?.();
   const html = sanitizeNoticeHtml(body);
   void showDialog(navigator, {
     builder: () => <LaunchNoticeDialog title={notice.title} html={html} />,
     barrierDismissible: false,
   });
+  if (onDrawn) addPostFrameCallback(onDrawn);
 }
 
 /**
  * Shows the notice after the next frame unless it was shown in an earlier launch. The flag is
  * written as soon as the dialog is scheduled, so a launch closed early does not show it again.
+ * `onSettled` runs once the notice is on screen, or at once when none is shown.
  */
-export async function checkLaunchNotice(notice: LaunchNotice, navigatorKey: NavigatorKey): Promise<void> {
+export async function checkLaunchNotice(notice: LaunchNotice, navigatorKey: NavigatorKey, onSettled: () => void = () => {}): Promise<void> {
   const prefs = await Preferences.open();
   let wasShown: boolean | undefined;
   try {
@@ -104,15 +106,21 @@ export async function checkLaunchNotice(notice: LaunchNotice, navigatorKey: Navi
   } catch (error) {
     debugPrint(error);
   }
-  if (wasShown === true) return;
+  if (wasShown === true) return onSettled();
   loadSanitizer().catch(() => undefined);
   addPostFrameCallback(() => {
-    showLaunchNotice(notice, navigatorKey).catch(reportUncaught);
+    showLaunchNotice(notice, navigatorKey, onSettled).catch((error: unknown) => {
+      onSettled();
+      reportUncaught(error);
+    });
   });
   prefs.setBool(LAUNCH_NOTICE_SHOWN_KEY, true).catch(reportUncaught);
 }
 
 /** Starts the check in the background; a store that cannot be opened is reported. */
-export function startLaunchNoticeCheck(notice: LaunchNotice, navigatorKey: NavigatorKey): void {
-  checkLaunchNotice(notice, navigatorKey).catch(reportUncaught);
+export function startLaunchNoticeCheck(notice: LaunchNotice, navigatorKey: NavigatorKey, onSettled?: () => void): void {
+  checkLaunchNotice(notice, navigatorKey, onSettled).catch((error: unknown) => {
+    onSettled?.();
+    reportUncaught(error);
+  });
 }

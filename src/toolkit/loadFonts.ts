@@ -10,7 +10,7 @@ import '@fontsource/lato/latin-700.css';
 import fontAwesomeSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 import materialIconsUrl from 'material-icons/iconfont/material-icons.woff2?url';
 
-import { addIdleCallbackAfterFrame } from './postFrame';
+import { afterLaunchSettled } from './launchSettled';
 
 let isLoaded = false;
 
@@ -25,10 +25,10 @@ export function loadFonts(): void {
     new FontFace('MaterialIcons', `url(${materialIconsUrl}) format('woff2')`, { weight: '400', style: 'normal', display: 'block' }),
   ];
   for (const face of faces) document.fonts.add(face);
-  // The first frame (the splash) shows no icon; their files are fetched once it is painted, so
-  // they do not compete with the bundle for the network. A screen that draws an icon earlier makes
-  // the browser fetch the font at once.
-  addIdleCallbackAfterFrame(() => {
+  // The first screens (the splash, the launch notice) show no icon; their files are fetched once
+  // the launch has settled, so they do not compete with what those screens need. A screen that
+  // draws an icon earlier makes the browser fetch the font at once.
+  afterLaunchSettled(() => {
     for (const face of faces) face.load().catch((error: unknown) => console.error(error));
   });
 }
