@@ -140,7 +140,9 @@ export async function runJob(job, outDir) {
       return;
     }
     case 'logo':
-      await write(outDir, job.path, sharp(Buffer.from(LOGO_SVG)).png({ compressionLevel: 9 }));
+      // Flat colours and soft gradients: a palette keeps its look at less than half the bytes, and
+      // the splash waits for them.
+      await write(outDir, job.path, sharp(Buffer.from(LOGO_SVG)).png({ palette: true, colours: 128, quality: 100, dither: 1, compressionLevel: 9, effort: 10 }));
       return;
     case 'linkCard': {
       const scene = renderScene({ width: 1024, height: 512, seed: job.seed, palette: 0, mood: 'soft' });
