@@ -1,8 +1,9 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './photoPager.css';
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { tagBounds } from './transitionTags';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { preloadPicture } from './picturePreload';
+import { tagBounds, tagPictureShape } from './transitionTags';
 import { pinchZoomState, type ZoomController, type ZoomState } from './zoom';
 
 export type PagerPage = { readonly src: string; readonly alt: string; readonly tag: string };
@@ -20,11 +21,20 @@ type Props = {
   background: string;
   onPageChanged: (index: number) => void;
   onTap: () => void;
+  /**
+   * Once, when the first picture is on screen (or has failed, or is late): what the viewer draws
+   * over the pager can come then without holding the picture back.
+   */
+  onOpened?: () => void;
 };
 
 type MeasuredSlide = SlideData & { measured?: boolean };
 
 const ZOOM_MS = 250;
+const OPEN_MS = 333;
+const OPEN_EASING = 'cubic-bezier(.4, 0, .22, 1)';
+/** How long the viewer's controls wait for a first picture that is slow to arrive. */
+const LATE_MS = 250;
 
 /**
  * The zoomable picture pager: PhotoSwipe's core drawn inside this element (not as a lightbox
@@ -32,20 +42,22 @@ const ZOOM_MS = 250;
  * neighbours only.
  */
 export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPager(
-  { pages, startIndex, zoom, zoomCycle, background, onPageChanged, onTap },
+  { pages, startIndex, zoom, zoomCycle, background, onPageChanged, onTap, onOpened },
   handle,
 ) {
   const hostRef = useRef<HTMLDivElement>(null);
   const pswpRef = useRef<PhotoSwipe | null>(null);
-  const callbacks = useRef({ onPageChanged, onTap, zoomCycle });
+  const callbacks = useRef({ onPageChanged, onTap, zoomCycle, onOpened });
   useEffect(() => {
-    callbacks.current = { onPageChanged, onTap, zoomCycle };
+    callbacks.current = { onPageChanged, onTap, zoomCycle, onOpened };
   });
 
   useImperativeHandle(handle, () => ({
     position: () => {
       const pswp = pswpRef.current;
-      if (!pswp?.mainScroll) return null;
+      // Until PhotoSwipe is built (while the first picture flies in) the pager is at its start page.
+      if (!pswp) return startIndex;
+      if (!pswp.mainScroll) return null;
       // The main scroll counts its own positions; its offset from the current slide is the fraction.
       const width = pswp.mainScroll.slideWidth;
       const offset = width > 0 ? (pswp.mainScroll.getCurrSlideX() - pswp.mainScroll.x) / width : 0;
@@ -53,20 +65,30 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     },
   }));
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     let isDisposed = false;
     let pswp: PhotoSwipe | null = null;
     const viewport = () => ({ x: host.clientWidth || window.innerWidth, y: host.clientHeight || window.innerHeight });
     // Picture sizes are unknown before they load; each slide is measured on its first load and
-    // drawn again at its true size (off screen for the neighbours).
-    const slides: MeasuredSlide[] = pages.map((page) => ({ src: page.src, alt: page.alt, width: viewport().x, height: viewport().y }));
+    // drawn again at its true size (off screen for the neighbours). Until then a slide is as large
+    // as the screen, read when PhotoSwipe first asks for it.
+    const slides: MeasuredSlide[] = pages.map((page) => ({ src: page.src, alt: page.alt }));
     let tapPoint: { x: number; y: number } | null = null;
     let resizeObserver: ResizeObserver | null = null;
+    let flight: Flight | null = null;
+    let frame = 0;
+    let timer = 0;
 
     const open = () => {
-      if (isDisposed) return;
+      if (isDisposed || pswp) return;
+      const size = viewport();
+      for (const slide of slides) {
+        if (slide.measured) continue;
+        slide.width = size.x;
+        slide.height = size.y;
+      }
       pswp = new PhotoSwipe({
         dataSource: slides,
         index: startIndex,
@@ -81,7 +103,8 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         secondaryZoomLevel: (level) => level.fill,
         maxZoomLevel: (level) => level.fill * 2,
         zoomAnimationDuration: ZOOM_MS,
-        showHideAnimationType: tagBounds(String(startIndex)) ? 'zoom' : 'none',
+        // The opening flight is the pager's own (see flyIn); PhotoSwipe opens in place under it.
+        showHideAnimationType: 'none',
         closeOnVerticalDrag: false,
         pinchToClose: false,
         clickToCloseNonZoomable: false,
@@ -106,10 +129,6 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       });
       pswpRef.current = pswp;
       const instance = pswp;
-      instance.addFilter('thumbBounds', (bounds, _data, index) => {
-        const rect = tagBounds(pages[index]?.tag ?? '');
-        return (rect ? { x: rect.left, y: rect.top, w: rect.width } : bounds) as { x: number; y: number; w: number };
-      });
       instance.addFilter('itemData', (data, index) => ({ ...data, ...slides[index] }));
       instance.on('loadComplete', ({ content, slide, isError }) => {
         const slideData = slides[slide.index];
@@ -138,9 +157,8 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       // The viewer's area changes without a window resize too (the banner arriving below it).
       resizeObserver = new ResizeObserver(() => instance.updateSize(true));
       resizeObserver.observe(host);
-      // PhotoSwipe leaves slides alone while it opens; a size change in that time is applied after.
-      instance.on('openingAnimationEnd', () => instance.updateSize(true));
       instance.element?.style.setProperty('--pswp-bg', backgroundRef.current);
+      flight?.pagerReady();
     };
 
     const stopZoomCommands = zoom.subscribe((state, origin) => {
@@ -151,29 +169,76 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       tapPoint = null;
     });
 
-    // Measure the first picture before opening, so it flies in at its true shape. The decoded
-    // picture is also the slide's placeholder: PhotoSwipe flies the placeholder in from the tile and
-    // adds the slide's own image only once the opening has ended, so the full picture is on screen
-    // from the first frame of the flight instead of after it.
-    const first = new Image();
-    first.decoding = 'async';
-    first.src = pages[startIndex]?.src ?? '';
-    first
-      .decode()
-      .then(() => {
-        const slide = slides[startIndex];
-        if (slide && first.naturalWidth) {
-          slide.width = first.naturalWidth;
-          slide.height = first.naturalHeight;
-          slide.measured = true;
-          slide.msrc = first.src;
-        }
-      })
-      .catch(() => undefined)
-      .finally(open);
+    // The first picture has been on its way since its tile was pressed. It flies in from the tile
+    // as itself: placed at once, at the shape of the tile's own picture when its size is not known
+    // yet, and set off in the frame it arrives in. Its true size is read then, so PhotoSwipe never
+    // measures it again. PhotoSwipe is built after that frame, under the flying picture, and the
+    // viewer's controls come first.
+    const first = preloadPicture(pages[startIndex]?.src ?? '');
+    const tag = pages[startIndex]?.tag ?? '';
+    const from = tagBounds(tag);
+    const knownShape = () => (first.naturalWidth > 0 ? first.naturalHeight / first.naturalWidth : tagPictureShape(tag));
+    const canFly = from !== undefined && typeof host.animate === 'function';
+    let hasOpened = false;
+    const opened = () => {
+      if (hasOpened || isDisposed) return;
+      hasOpened = true;
+      clearTimeout(lateTimer);
+      callbacks.current.onOpened?.();
+    };
+    const afterFrame = (then: () => void) => {
+      frame = requestAnimationFrame(() => {
+        timer = window.setTimeout(then, 0);
+      });
+    };
+    const shape = canFly ? knownShape() : undefined;
+    if (from && shape) flight = flyIn(host, first.src, from, shape, viewport());
+    const lateTimer = window.setTimeout(opened, LATE_MS);
+
+    const settle = () => {
+      first.removeEventListener('load', settle);
+      first.removeEventListener('error', settle);
+      if (isDisposed) return;
+      const slide = slides[startIndex];
+      const width = first.naturalWidth;
+      if (slide && width) {
+        slide.width = width;
+        slide.height = first.naturalHeight;
+        slide.measured = true;
+      }
+      if (!width || !from || !canFly) {
+        // Nothing to fly: PhotoSwipe opens in place (with its failure display if need be).
+        flight?.cancel();
+        flight = null;
+        opened();
+        open();
+        return;
+      }
+      const trueShape = first.naturalHeight / width;
+      if (!flight || Math.abs(flight.shape - trueShape) > 0.01 * trueShape || flight.width > width) {
+        flight?.cancel();
+        flight = flyIn(host, first.src, from, trueShape, viewport(), width);
+      }
+      flight.takeOff();
+      afterFrame(() => {
+        opened();
+        afterFrame(open);
+      });
+    };
+    if (first.complete) settle();
+    else {
+      first.addEventListener('load', settle);
+      first.addEventListener('error', settle);
+    }
 
     return () => {
       isDisposed = true;
+      first.removeEventListener('load', settle);
+      first.removeEventListener('error', settle);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(lateTimer);
+      flight?.cancel();
       stopZoomCommands();
       resizeObserver?.disconnect();
       pswp?.destroy();
@@ -191,3 +256,85 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
 
   return <div ref={hostRef} className="vantrel-pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background }} />;
 });
+
+type Flight = {
+  /** The shape (height over width) and the landing width the flight was laid out for. */
+  readonly shape: number;
+  readonly width: number;
+  /** Sets off (the picture has arrived). */
+  takeOff(): void;
+  /** PhotoSwipe is built: it shows once the flight has landed. */
+  pagerReady(): void;
+  cancel(): void;
+};
+
+/**
+ * Flies the picture at `src` from its tile (at the tile's width, centred on it) to where the pager
+ * shows it fitted, as a picture of its own over the pager. It waits at the tile until it takes
+ * off; from then it is the full picture at full opacity, moved by the compositor, so a busy main
+ * thread does not hold it back. The pager stays hidden until the flight has landed and the pager
+ * is built; the flying copy goes a frame after the pager shows the same picture at the same place.
+ */
+function flyIn(host: HTMLElement, src: string, from: DOMRect, shape: number, area: { x: number; y: number }, naturalWidth = Infinity): Flight {
+  // PhotoSwipe's fitted place: the picture scaled to fit, never above its own size, centred.
+  const width = Math.min(area.x, area.y / shape, naturalWidth);
+  const height = width * shape;
+  const x = Math.round((area.x - width) / 2);
+  const y = Math.round((area.y - height) / 2);
+  const origin = host.getBoundingClientRect();
+  const scale = from.width / Math.round(width);
+  const startX = from.left - origin.left;
+  const startY = from.top - origin.top + (from.height - Math.round(height) * scale) / 2;
+
+  const flier = document.createElement('img');
+  flier.className = 'vantrel-pager__flight';
+  flier.alt = '';
+  flier.setAttribute('aria-hidden', 'true');
+  flier.src = src;
+  flier.style.width = `${Math.round(width)}px`;
+  flier.style.height = `${Math.round(height)}px`;
+  flier.style.transform = `translate(${x}px, ${y}px)`;
+  host.classList.add('vantrel-pager--opening');
+  host.append(flier);
+  const animation = flier.animate(
+    [{ transform: `translate(${startX}px, ${startY}px) scale(${scale})` }, { transform: `translate(${x}px, ${y}px)` }],
+    { duration: OPEN_MS, easing: OPEN_EASING },
+  );
+  animation.pause();
+
+  let isPagerReady = false;
+  let hasLanded = false;
+  let frame = 0;
+  const land = () => {
+    if (!isPagerReady || !hasLanded) return;
+    host.classList.remove('vantrel-pager--opening');
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => flier.remove());
+    });
+  };
+  animation.finished.then(
+    () => {
+      hasLanded = true;
+      land();
+    },
+    // Cancelled: the viewer went away during the flight, or it flies again at the true shape.
+    () => undefined,
+  );
+  return {
+    shape,
+    width,
+    takeOff() {
+      animation.play();
+    },
+    pagerReady() {
+      isPagerReady = true;
+      land();
+    },
+    cancel() {
+      animation.cancel();
+      cancelAnimationFrame(frame);
+      flier.remove();
+      host.classList.remove('vantrel-pager--opening');
+    },
+  };
+}

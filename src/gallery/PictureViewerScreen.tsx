@@ -52,6 +52,9 @@ function PictureViewer({ items, startIndex, activity }: Props) {
   const [zoom] = useState(() => new ZoomController());
   const [index, setIndex] = useState(startIndex);
   const [isControlsVisible, setControlsVisible] = useState(true);
+  // The first picture is drawn before anything over it: the app bar and the buttons follow in the
+  // next frame, so building them does not hold the picture back.
+  const [isOpened, setOpened] = useState(false);
   const pager = useRef<PhotoPagerHandle>(null);
   const isMounted = useRef(false);
   const screen = useScreenSize();
@@ -157,8 +160,9 @@ function PictureViewer({ items, startIndex, activity }: Props) {
             background={background}
             onPageChanged={setIndex}
             onTap={() => setControlsVisible((visible) => !visible)}
+            onOpened={() => setOpened(true)}
           />
-          {isControlsVisible && (
+          {isControlsVisible && isOpened && (
             <AppBar position="absolute" elevation={4} sx={{ top: 0, zIndex: 2, pt: `${insets.top}px` }}>
               <Toolbar>
                 <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void context.navigator.maybePop()}>
@@ -170,7 +174,7 @@ function PictureViewer({ items, startIndex, activity }: Props) {
               </Toolbar>
             </AppBar>
           )}
-          {isControlsVisible && (
+          {isControlsVisible && isOpened && (
             <ViewerControls canSetWallpaper={runningOs() !== 'ios'} onZoom={onZoom} onShare={onShare} onSetWallpaper={onSetWallpaper} />
           )}
           {crop.type === 'CropBusy' && (
