@@ -106,6 +106,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Every browser the app runs in knows modulepreload; the polyfill would only add to the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: { input: 'index.html' },
   },
   optimizeDeps: {
