@@ -2,8 +2,9 @@ import { CircularProgress, useTheme } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { startTimer } from '../toolkit/clock';
 import type { PhotoItem } from '../app/types';
-import { tileUrl } from '../toolkit/assets';
+import { assetUrl, tileUrl } from '../toolkit/assets';
 import { IconGlyph } from '../toolkit/icons';
+import { preloadPicture } from './picturePreload';
 import './galleryTile.css';
 
 const ERROR_GLYPH = { codePoint: 57911, fontFamily: 'MaterialIcons' } as const;
@@ -39,6 +40,9 @@ export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
         type="button"
         aria-label={item.title}
         className="vantrel-tile__button"
+        // The full picture is fetched from the press on: by the time the press has become a tap and
+        // the viewer is built, it is on its way or here.
+        onPointerDown={() => preloadPicture(assetUrl(item.image))}
         onClick={(event) => onTap(event.currentTarget.parentElement ?? event.currentTarget)}
       />
       {load !== 'failed' && (

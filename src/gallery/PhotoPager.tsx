@@ -195,10 +195,14 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     if (from && shape) flight = flyIn(host, first.src, from, shape, viewport());
     const lateTimer = window.setTimeout(opened, LATE_MS);
 
+    let isSettled = false;
+    let watchFrame = 0;
     const settle = () => {
+      if (isSettled || isDisposed) return;
+      isSettled = true;
+      cancelAnimationFrame(watchFrame);
       first.removeEventListener('load', settle);
       first.removeEventListener('error', settle);
-      if (isDisposed) return;
       const slide = slides[startIndex];
       const width = first.naturalWidth;
       if (slide && width) {
@@ -225,8 +229,14 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         afterFrame(open);
       });
     };
-    if (first.complete) settle();
-    else {
+    // The image is complete a while before its load event, which waits for a task of its own after
+    // the next frame: looking at every frame sets the flight off in the frame the picture is in.
+    const watch = () => {
+      if (first.complete) settle();
+      else watchFrame = requestAnimationFrame(watch);
+    };
+    watch();
+    if (!isSettled) {
       first.addEventListener('load', settle);
       first.addEventListener('error', settle);
     }
@@ -235,6 +245,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       isDisposed = true;
       first.removeEventListener('load', settle);
       first.removeEventListener('error', settle);
+      cancelAnimationFrame(watchFrame);
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       clearTimeout(lateTimer);

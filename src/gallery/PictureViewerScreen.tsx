@@ -24,10 +24,12 @@ import { WallpaperLocationDialog } from './WallpaperLocationDialog';
 import { chooseLocationAndApply } from './wallpaperFlow';
 import { useOwnedCubit } from './useOwnedCubit';
 import { ViewerControls } from './ViewerControls';
+import './pictureViewer.css';
 import { useScreenSize } from './useScreenSize';
 import { ZoomController, zoomCycle } from './zoom';
 
 const SNACK_MS = 4000;
+const HIDDEN = { visibility: 'hidden' } as const;
 const BACK_GLYPH = { codePoint: 58820, fontFamily: 'MaterialIcons' } as const;
 
 type Props = { items: readonly PhotoItem[]; startIndex: number; activity: PhotoGalleryActivity };
@@ -52,8 +54,8 @@ function PictureViewer({ items, startIndex, activity }: Props) {
   const [zoom] = useState(() => new ZoomController());
   const [index, setIndex] = useState(startIndex);
   const [isControlsVisible, setControlsVisible] = useState(true);
-  // The first picture is drawn before anything over it: the app bar and the buttons follow in the
-  // next frame, so building them does not hold the picture back.
+  // The first picture is drawn before anything over it: the app bar, the buttons and the banner
+  // follow in the next frame, so building them does not hold the picture back.
   const [isOpened, setOpened] = useState(false);
   const pager = useRef<PhotoPagerHandle>(null);
   const isMounted = useRef(false);
@@ -147,10 +149,12 @@ function PictureViewer({ items, startIndex, activity }: Props) {
   };
 
   const background = isControlsVisible ? theme.palette.background.default : '#000000';
+  // The frame of the screen is plain elements on a static stylesheet: it is built in the same task
+  // as the tap that opens the viewer, before the first picture can be drawn.
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: background }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <Box sx={{ position: 'absolute', inset: 0, visibility: crop.type === 'CropEditing' ? 'hidden' : 'visible' }}>
+    <div className="vantrel-viewer" style={{ background }}>
+      <div className="vantrel-viewer__body">
+        <div className="vantrel-viewer__page" style={crop.type === 'CropEditing' ? HIDDEN : undefined}>
           <PhotoPager
             ref={pager}
             pages={pages}
@@ -182,7 +186,7 @@ function PictureViewer({ items, startIndex, activity }: Props) {
               <CircularProgress thickness={4} aria-label="Working" />
             </Box>
           )}
-        </Box>
+        </div>
         {crop.type === 'CropEditing' && (
           <CropModeScreen
             bytes={crop.bytes}
@@ -193,10 +197,11 @@ function PictureViewer({ items, startIndex, activity }: Props) {
             onCrop={onCrop}
           />
         )}
-      </Box>
-      <Box ref={bottomRef} sx={{ flex: 'none', display: 'flex', flexDirection: 'column', minHeight: `${insets.bottom}px` }}>
-        <BannerSlot activity={activity} />
-      </Box>
-    </Box>
+      </div>
+      <div ref={bottomRef} className="vantrel-viewer__bottom" style={{ minHeight: insets.bottom }}>
+        {/* The banner loads its ad once it is mounted: that can wait for the first picture too. */}
+        {isOpened && <BannerSlot activity={activity} />}
+      </div>
+    </div>
   );
 }
