@@ -44,7 +44,8 @@ async function cropInPage(page: Page, bytes: Buffer, rect: Rect | null): Promise
         rect = geometry.toPicturePixels(geometry.largestCentredRect(width, height, aspect), shown, width, height);
       }
       try {
-        return { ok: true as const, png: [...(await worker.cropInWorker(picture, rect))] };
+        const png = await worker.cropInWorker(picture, rect);
+        return { ok: true as const, png: [...new Uint8Array(await png.arrayBuffer())] };
       } catch (error) {
         return { ok: false as const, error: String(error) };
       }

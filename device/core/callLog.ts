@@ -12,9 +12,10 @@ export type CallEntry = {
   at: number;
 };
 
-/** A plain copy of a channel value for the log: byte arrays appear as {bytes: length}. */
+/** A plain copy of a channel value for the log: byte arrays and Blobs appear as {bytes: length}. */
 export function summarise(value: unknown, depth = 0): unknown {
   if (value instanceof Uint8Array || value instanceof ArrayBuffer) return { bytes: value.byteLength };
+  if (value instanceof Blob) return { bytes: value.size };
   if (ArrayBuffer.isView(value)) return { bytes: value.byteLength };
   if (value === null || typeof value !== 'object') return value === undefined ? null : value;
   if (depth > 12) return '…';

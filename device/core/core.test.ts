@@ -1,6 +1,9 @@
+// @vitest-environment node
+// Node's Blob can be read back (the DOM test environment's cannot), and nothing here needs a page.
 import { describe, expect, it } from 'vitest';
 import { summarise } from './callLog';
 import { argbTextToCss } from './color';
+import { Installation } from './installation';
 import { maskValue } from './mask';
 import { DEFAULT_SETTINGS, mergeSettings } from './settings';
 
@@ -38,12 +41,29 @@ describe('mergeSettings', () => {
 });
 
 describe('the channel log', () => {
-  it('shows byte arrays as their length, at any depth', () => {
-    expect(summarise({ path: '/a', bytes: new Uint8Array(5), list: [{ raw: new Uint8Array(4) }] })).toEqual({
+  it('shows byte arrays and Blobs as their length, at any depth', () => {
+    expect(summarise({ path: '/a', bytes: new Uint8Array(5), list: [{ raw: new Uint8Array(4), file: new Blob(['abc']) }] })).toEqual({
       path: '/a',
       bytes: { bytes: 5 },
-      list: [{ raw: { bytes: 4 } }],
+      list: [{ raw: { bytes: 4 }, file: { bytes: 3 } }],
     });
+  });
+});
+
+describe('installation files', () => {
+  it('reads a file written as a Blob or as bytes, and the last write of a path wins', async () => {
+    const records = new Map<string, string>();
+    const storage = { getItem: (k: string) => records.get(k) ?? null, setItem: (k: string, v: string) => void records.set(k, v) } as Storage;
+    const installation = new Installation(storage);
+    const png = new Blob([new Uint8Array([137, 80, 78, 71])]);
+    await installation.writeFile('/a.png', png);
+    expect(installation.readFile('/a.png')).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect(installation.fileBlob('/a.png')).toBe(png);
+    // A Blob takes longer to read than bytes: the earlier write must not land over the later one.
+    await Promise.all([installation.writeFile('/b', new Blob(['old'])), installation.writeFile('/b', new Uint8Array([1, 2]))]);
+    expect(installation.readFile('/b')).toEqual(new Uint8Array([1, 2]));
+    expect(await installation.fileBlob('/b')!.arrayBuffer()).toEqual(new Uint8Array([1, 2]).buffer);
+    expect(installation.fileSize('/b')).toBe(2);
   });
 });
 

@@ -432,16 +432,21 @@ export class Device {
     for (const url of Object.values(this.ui.wallpaperUrls)) if (url) URL.revokeObjectURL(url);
     const urls: Partial<Record<WallpaperSlot, string>> = {};
     for (const slot of ['home', 'lock'] as const) {
-      const bytes = this.installation.wallpaperImage(slot);
+      const image = this.installation.wallpaperImage(slot);
       const meta = this.installation.wallpaper()[slot];
-      if (bytes && meta) urls[slot] = URL.createObjectURL(new Blob([bytes as BlobPart], { type: meta.mime }));
+      if (image && meta) urls[slot] = URL.createObjectURL(withType(image, meta.mime));
     }
     this.update({ wallpaperUrls: urls });
   }
 
   /** A fresh object URL of an installation file, or null (for previews). */
   fileUrl(path: string, mime: string): string | null {
-    const bytes = this.installation.readFile(path);
-    return bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: mime })) : null;
+    const blob = this.installation.fileBlob(path);
+    return blob ? URL.createObjectURL(withType(blob, mime)) : null;
   }
+}
+
+/** The Blob under another type; a slice shares the bytes, where new Blob([bytes]) would copy them. */
+function withType(blob: Blob, type: string): Blob {
+  return blob.type === type ? blob : blob.slice(0, blob.size, type);
 }

@@ -1,5 +1,7 @@
 // The app's installed data on the simulated phone: what clearData() wipes and a restart keeps.
-// Small records live in localStorage; file contents (tens of MB at times) in IndexedDB.
+// Small records live in localStorage; file contents (tens of MB at times) in IndexedDB, as Blobs:
+// storing a Blob hands over a handle, while storing an array clones and wraps its bytes on the
+// page's thread (a cropped 12 MP picture is ~14 MB, over 100 ms of one task on a slow phone).
 
 export type Wallpaper = { path: string; mime: string; width: number; height: number; sha256: string };
 export type WallpaperSlot = 'home' | 'lock';
@@ -39,10 +41,25 @@ function openDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
+/** A file's bytes for synchronous reads beside the Blob that holds them for storing and showing. */
+type StoredFile = { readonly bytes: Uint8Array; readonly blob: Blob };
+
+/** Records kept before Blobs were stored hold their bytes as arrays. */
+function asBlob(value: unknown): Blob {
+  return value instanceof Blob ? value : new Blob([value as BlobPart]);
+}
+
+async function asBytes(value: unknown): Promise<Uint8Array> {
+  // Blob.arrayBuffer() reads in many small tasks; nothing here copies the whole file in one go.
+  return value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : (value as Uint8Array);
+}
+
 export class Installation {
   private records: Records = emptyRecords();
-  private readonly files = new Map<string, Uint8Array>();
-  private readonly wallpaperBytes = new Map<WallpaperSlot, Uint8Array>();
+  private readonly files = new Map<string, StoredFile>();
+  /** The latest write of each path: an earlier write that finishes reading later must not win. */
+  private readonly writes = new Map<string, object>();
+  private readonly wallpaperBlobs = new Map<WallpaperSlot, Blob>();
   private db: IDBDatabase | null = null;
   private readonly storage: Storage;
 
@@ -68,15 +85,16 @@ export class Installation {
       request(tx.objectStore(WALLPAPERS).getAllKeys()),
       request(tx.objectStore(WALLPAPERS).getAll()),
     ]);
-    fileKeys.forEach((key, i) => this.files.set(String(key), fileValues[i] as Uint8Array));
-    wpKeys.forEach((key, i) => this.wallpaperBytes.set(String(key) as WallpaperSlot, wpValues[i] as Uint8Array));
+    const files = await Promise.all(fileValues.map(async (value) => ({ bytes: await asBytes(value), blob: asBlob(value) })));
+    fileKeys.forEach((key, i) => this.files.set(String(key), files[i]!));
+    wpKeys.forEach((key, i) => this.wallpaperBlobs.set(String(key) as WallpaperSlot, asBlob(wpValues[i])));
   }
 
   private save(): void {
     this.storage.setItem(KEY, JSON.stringify(this.records));
   }
 
-  private async put(store: string, key: string, value: Uint8Array): Promise<void> {
+  private async put(store: string, key: string, value: Blob): Promise<void> {
     if (!this.db) return;
     const tx = this.db.transaction(store, 'readwrite');
     tx.objectStore(store).put(value, key);
@@ -110,34 +128,48 @@ export class Installation {
     return [...this.files.keys()];
   }
 
+  /** The file's bytes; callers must not change them (they are the file). */
   readFile(path: string): Uint8Array | undefined {
-    return this.files.get(path);
+    return this.files.get(path)?.bytes;
+  }
+
+  /** The file as a Blob, for decoding or showing it without copying its bytes. */
+  fileBlob(path: string): Blob | undefined {
+    return this.files.get(path)?.blob;
   }
 
   fileSize(path: string): number {
-    return this.files.get(path)?.byteLength ?? 0;
+    return this.files.get(path)?.bytes.byteLength ?? 0;
   }
 
-  /** Resolves once the file is durable, so a restart right after the reply still finds it. */
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    const copy = new Uint8Array(bytes);
-    this.files.set(path, copy);
-    await this.put(FILES, path, copy);
+  /**
+   * Takes the contents over (an array is kept as it is, not copied). Resolves once the file is
+   * durable and readable, so a restart or a read right after the reply still finds it.
+   */
+  async writeFile(path: string, contents: Uint8Array | Blob): Promise<void> {
+    const write = {};
+    this.writes.set(path, write);
+    const blob = asBlob(contents);
+    // The store keeps writes in the order they started, whatever order the reads end in.
+    const [bytes] = await Promise.all([asBytes(contents), this.put(FILES, path, blob)]);
+    if (this.writes.get(path) !== write) return;
+    this.writes.delete(path);
+    this.files.set(path, { bytes, blob });
   }
 
   wallpaper(): Partial<Record<WallpaperSlot, Wallpaper>> {
     return { ...this.records.wallpaper };
   }
 
-  wallpaperImage(slot: WallpaperSlot): Uint8Array | undefined {
-    return this.wallpaperBytes.get(slot);
+  wallpaperImage(slot: WallpaperSlot): Blob | undefined {
+    return this.wallpaperBlobs.get(slot);
   }
 
-  async setWallpaper(slot: WallpaperSlot, record: Wallpaper, bytes: Uint8Array): Promise<void> {
-    this.wallpaperBytes.set(slot, bytes);
+  async setWallpaper(slot: WallpaperSlot, record: Wallpaper, image: Blob): Promise<void> {
+    this.wallpaperBlobs.set(slot, image);
     this.records.wallpaper = { ...this.records.wallpaper, [slot]: record };
     this.save();
-    await this.put(WALLPAPERS, slot, bytes);
+    await this.put(WALLPAPERS, slot, image);
   }
 
   shares(): ShareRecord[] {
@@ -170,7 +202,8 @@ export class Installation {
   async clear(): Promise<void> {
     this.records = emptyRecords();
     this.files.clear();
-    this.wallpaperBytes.clear();
+    this.writes.clear();
+    this.wallpaperBlobs.clear();
     this.storage.removeItem(KEY);
     if (!this.db) return;
     const tx = this.db.transaction([FILES, WALLPAPERS], 'readwrite');

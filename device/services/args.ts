@@ -23,6 +23,11 @@ export const read = {
     const v = args[key];
     return v instanceof Uint8Array ? v : bad(key, 'bytes');
   },
+  /** A file's contents: bytes, or a Blob (how the app sends big files). */
+  contents(args: Args, key: string): Uint8Array | Blob {
+    const v = args[key];
+    return v instanceof Uint8Array || v instanceof Blob ? v : bad(key, 'bytes');
+  },
   strings(args: Args, key: string): string[] {
     const v = args[key];
     return Array.isArray(v) && v.every((s) => typeof s === 'string') ? (v as string[]) : bad(key, 'a list of texts');

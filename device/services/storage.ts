@@ -26,14 +26,15 @@ export const filesService: NativeService = {
     writeFile: async (a, device) => {
       const path = read.string(a, 'path');
       if (!path.startsWith('/')) throw new PlatformException('bad-args', `Not an absolute path: ${path}`);
-      await device.installation.writeFile(path, read.bytes(a, 'bytes'));
+      await device.installation.writeFile(path, read.contents(a, 'bytes'));
       return null;
     },
     readFile: (a, device) => {
       const path = read.string(a, 'path');
       const bytes = device.installation.readFile(path);
       if (!bytes) throw new PlatformException('not-found', `FileSystemException: Cannot open file, path = '${path}'`);
-      return new Uint8Array(bytes);
+      // The reply is cloned on its way to the app, so the file itself can go.
+      return bytes;
     },
   },
 };

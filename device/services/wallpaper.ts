@@ -4,6 +4,7 @@ import { Channels } from '../../src/platform/channels';
 import { PlatformException } from '../../src/platform/exceptions';
 import type { NativeService } from '../core/device';
 import { read } from './args';
+import type { DigestReply } from './digestWorker';
 
 /** The picture type by its first bytes, whatever the file name says. */
 export function sniffImageType(bytes: Uint8Array): string {
@@ -16,9 +17,24 @@ export function sniffImageType(bytes: Uint8Array): string {
   return 'application/octet-stream';
 }
 
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', bytes as BufferSource);
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+/** The SHA-256 of a file as hex, worked out in a worker of its own. */
+function sha256Hex(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./digestWorker.ts', import.meta.url), { type: 'module' });
+    const finish = (outcome: () => void) => {
+      worker.terminate();
+      outcome();
+    };
+    worker.onmessage = (event: MessageEvent<DigestReply>) => {
+      const reply = event.data;
+      finish(() => (reply.ok ? resolve(reply.hex) : reject(new Error(reply.error))));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish(() => reject(new Error(`The digest worker failed: ${event.message || 'unknown error'}`)));
+    };
+    worker.postMessage(file);
+  });
 }
 
 export const wallpaperService: NativeService = {
@@ -30,13 +46,15 @@ export const wallpaperService: NativeService = {
       if (location !== 1 && location !== 2) throw new PlatformException('bad-args', `Unknown wallpaper location ${location}`);
       const reply = device.settings.wallpaperReply;
       if (reply === 'error') throw new PlatformException('wallpaper', 'The wallpaper service failed');
+      // The file's Blob is decoded, hashed and kept: copying its bytes here would be one long task.
       const bytes = device.installation.readFile(filePath);
-      if (!bytes) throw new PlatformException('not-found', `File not found: ${filePath}`);
+      const file = device.installation.fileBlob(filePath);
+      if (!bytes || !file) throw new PlatformException('not-found', `File not found: ${filePath}`);
       const mime = sniffImageType(bytes);
       let width: number;
       let height: number;
       try {
-        const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: mime }));
+        const bitmap = await createImageBitmap(file);
         width = bitmap.width;
         height = bitmap.height;
         bitmap.close();
@@ -45,8 +63,8 @@ export const wallpaperService: NativeService = {
       }
       // A reply of 0 or less is the service refusing: nothing changes on the screen.
       if (reply === null || reply > 0) {
-        const record = { path: filePath, mime, width, height, sha256: await sha256Hex(bytes) };
-        await device.installation.setWallpaper(location === 1 ? 'home' : 'lock', record, new Uint8Array(bytes));
+        const record = { path: filePath, mime, width, height, sha256: await sha256Hex(file) };
+        await device.installation.setWallpaper(location === 1 ? 'home' : 'lock', record, file);
         device.refreshWallpaperUrls();
       }
       return reply;

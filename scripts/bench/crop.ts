@@ -51,7 +51,7 @@ export async function measureCrop(page: Page, baseUrl: string, width: number, he
       const started = performance.now();
       try {
         const png = await worker.cropInWorker(bytes, rect);
-        return { ok: true, cropMs: performance.now() - started, size: png.length, blocks, longestGap };
+        return { ok: true, cropMs: performance.now() - started, size: png.size, blocks, longestGap };
       } catch (error) {
         return { ok: false, error: String(error), cropMs: performance.now() - started, blocks, longestGap };
       } finally {

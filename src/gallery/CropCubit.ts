@@ -41,11 +41,11 @@ export class CropCubit extends Cubit<CropState> {
   }
 
   /** Writes the cropped PNG to the temporary file, replacing the previous crop. */
-  async saveCropped(bytes: Uint8Array): Promise<void> {
+  async saveCropped(png: Blob): Promise<void> {
     try {
       const directory = await getTemporaryDirectory();
       const path = `${directory}/${CROPPED_FILE_NAME}`;
-      await writeFile(path, bytes);
+      await writeFile(path, png);
       this.emit({ type: 'CropFileReady', file: { path } });
     } catch (error) {
       this.cropFailed(error);

@@ -6,8 +6,8 @@ import { cropInWorker } from './cropInWorker';
 
 /** The crop command of the crop view. */
 export type CropController = {
-  /** Crops the picture to the current rectangle; the rectangle is read at once, the work runs in a worker. */
-  crop(): Promise<Uint8Array>;
+  /** Crops the picture to the current rectangle (a PNG); the rectangle is read at once, the work runs in a worker. */
+  crop(): Promise<Blob>;
 };
 
 type Props = {

@@ -44,7 +44,11 @@ export async function cropToPng(bytes: Uint8Array | ArrayBuffer | Blob, rect: Re
 
 /** A Blob crosses to the worker without copying its bytes; an ArrayBuffer is transferred. */
 export type CropRequest = { readonly id: number; readonly bytes: ArrayBuffer | Blob; readonly rect: Rect };
-/** Each reply says how many bitmaps the worker still holds, so development counts can see a leak. */
+/**
+ * Each reply says how many bitmaps the worker still holds, so development counts can see a leak.
+ * The PNG stays a Blob: it crosses threads and frames by handle, so its megabytes are never copied
+ * on the page's thread.
+ */
 export type CropReply =
-  | { readonly id: number; readonly ok: true; readonly png: ArrayBuffer; readonly openBitmaps: number }
+  | { readonly id: number; readonly ok: true; readonly png: Blob; readonly openBitmaps: number }
   | { readonly id: number; readonly ok: false; readonly error: string; readonly openBitmaps: number };

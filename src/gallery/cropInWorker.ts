@@ -7,9 +7,11 @@ let nextId = 1;
 /**
  * Crops and encodes in a worker of its own, ended afterwards, so a decoded 48-megapixel bitmap
  * does not outlive the crop. Rejects on any worker failure; never leaves the caller waiting. Bytes
- * are copied for the worker (the caller may keep them); a Blob is passed as it is.
+ * are copied for the worker (the caller may keep them); a Blob is passed as it is. The PNG comes
+ * back as a Blob, which the device stores as it is: reading it into an array here would copy
+ * megabytes on the page's thread for nothing.
  */
-export function cropInWorker(bytes: Uint8Array | Blob, rect: Rect): Promise<Uint8Array> {
+export function cropInWorker(bytes: Uint8Array | Blob, rect: Rect): Promise<Blob> {
   return new Promise((resolve, reject) => {
     let worker: Worker;
     try {
@@ -28,7 +30,7 @@ export function cropInWorker(bytes: Uint8Array | Blob, rect: Rect): Promise<Uint
       if (reply.id !== id) return;
       // The worker ends with this reply, so whatever it still held was left open by the crop.
       countLive('bitmaps', 'left open by a crop', reply.openBitmaps);
-      if (reply.ok) finish(() => resolve(new Uint8Array(reply.png)));
+      if (reply.ok) finish(() => resolve(reply.png));
       else finish(() => reject(new Error(reply.error)));
     };
     worker.onerror = (event) => {

@@ -7,9 +7,9 @@ scope.onmessage = async (event: MessageEvent<CropRequest>) => {
   const { id, bytes, rect } = event.data;
   let reply: CropReply;
   try {
-    const png = await (await cropToPng(bytes, rect)).arrayBuffer();
+    const png = await cropToPng(bytes, rect);
     reply = { id, ok: true, png, openBitmaps: openBitmapCount() };
-    scope.postMessage(reply, [png]);
+    scope.postMessage(reply);
   } catch (error) {
     reply = { id, ok: false, error: String(error), openBitmaps: openBitmapCount() };
     scope.postMessage(reply);

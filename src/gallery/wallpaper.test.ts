@@ -88,10 +88,12 @@ describe('CropCubit', () => {
     const bytes = new Uint8Array([1, 2, 3]);
     await cubit.openCrop('downloaded_assets/g/file_1.jpg', async () => bytes);
     cubit.markBusy();
-    await cubit.saveCropped(new Uint8Array([9]));
+    const png = new Blob([new Uint8Array([9])], { type: 'image/png' });
+    await cubit.saveCropped(png);
     expect(seen.map((s) => s.type)).toEqual(['CropBusy', 'CropEditing', 'CropBusy', 'CropFileReady']);
     expect(cubit.state).toEqual({ type: 'CropFileReady', file: { path: '/data/user/0/app/cache/cropped_image.jpg' } });
-    expect(host.storedFiles().get('/data/user/0/app/cache/cropped_image.jpg')).toEqual(new Uint8Array([9]));
+    // The PNG goes to the platform as the Blob it is, not read into an array on the way.
+    expect(host.storedFiles().get('/data/user/0/app/cache/cropped_image.jpg')).toBe(png);
   });
 
   it.each([
@@ -111,7 +113,7 @@ describe('CropCubit', () => {
     host.fail(Channels.files, 'writeFile', 'io', 'disk full');
     const cubit = new CropCubit();
     cubit.markBusy();
-    await cubit.saveCropped(new Uint8Array([1]));
+    await cubit.saveCropped(new Blob([new Uint8Array([1])]));
     expect(cubit.state).toEqual({ type: 'CropFailed', message: 'An error has occurred while trying to set wallpaper.' });
     cubit.markBusy();
     cubit.cropFailed(new Error('Empty crop rectangle 0x0'));

@@ -10,7 +10,7 @@
  *   getAll() -> {[key]: boolean | number}; setBool({key, value}); setInt({key, value});
  *   remove({key}); clear()
  * path_provider: getTemporaryDirectory() -> string (absolute path, no trailing slash)
- * files: writeFile({path, bytes: Uint8Array}) -> null; readFile({path}) -> Uint8Array
+ * files: writeFile({path, bytes: Uint8Array | Blob}) -> null; readFile({path}) -> Uint8Array
  * url_launcher: canLaunch({url}) -> boolean;
  *   launch({url, useSafariVC, useWebView, enableJavaScript, enableDomStorage, universalLinksOnly,
  *           headers}) -> boolean

@@ -11,8 +11,11 @@ export async function getTemporaryDirectory(): Promise<string> {
   return path.endsWith('/') && path.length > 1 ? path.slice(0, -1) : path;
 }
 
-/** Writes `bytes` to `path`, replacing an earlier file. */
-export async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+/**
+ * Writes `bytes` to `path`, replacing an earlier file. A Blob goes to the device by handle and is
+ * stored as it is, so a picture of megabytes is not copied on the page's thread on its way.
+ */
+export async function writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
   await files.invokeMethod('writeFile', { path, bytes });
 }
 

@@ -3,7 +3,8 @@ import type { MethodCallHandler, PlatformHost } from '../messenger';
 
 /**
  * The wire between the app (in the device page's iframe) and the device page. Everything crosses
- * by postMessage with structured clone, so bytes stay Uint8Array.
+ * by postMessage with structured clone, so bytes stay Uint8Array. Cloning copies an array's bytes
+ * on the sending and on the receiving side; a Blob is shared by handle, so big files go as Blobs.
  *
  *   app → device  hello {type, nonce}                → welcome {type, nonce, os, pid}
  *   app → device  call {type, id, channel, method, args}   → reply {type, id, result | error}

@@ -42,9 +42,11 @@ export class WebHost implements PlatformHost {
         for (const key of this.preferenceKeys()) this.storage.removeItem(key);
       },
       [`${Channels.pathProvider}#getTemporaryDirectory`]: () => TEMP_DIR,
-      [`${Channels.files}#writeFile`]: (a) => {
+      [`${Channels.files}#writeFile`]: async (a) => {
+        const path = arg(a, 'path', isString, 'a text');
         // Keep a copy: the caller may reuse its buffer.
-        this.files.set(arg(a, 'path', isString, 'a text'), new Uint8Array(arg(a, 'bytes', isBytes, 'bytes')));
+        const bytes = a.bytes instanceof Blob ? new Uint8Array(await a.bytes.arrayBuffer()) : new Uint8Array(arg(a, 'bytes', isBytes, 'bytes'));
+        this.files.set(path, bytes);
         return null;
       },
       [`${Channels.files}#readFile`]: (a) => {
