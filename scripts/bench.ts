@@ -93,6 +93,7 @@ async function main(): Promise<void> {
   console.log(`${result.date}, ${machine.cores} cores (${machine.cpu}), ${machine.memoryGb} GB, ${result.seconds} s. Written to ${path.relative(root, out)}.`);
   for (const r of rows) if (r.note) console.log(`${r.figure}: ${r.note}`);
   const paint = details.paint as Awaited<ReturnType<typeof measurePaints>> | undefined;
+  if (paint) console.log(`Launch by animation frames alone (the frame before the paint): ${paint.launch.frame.value} ms beside ${paint.launch.frame.floor} ms.`);
   if (paint) console.log(`The root app's first frame (its splash route, which takes over the splash the entry drew): ${paint.launch.route} ms, ${(paint.launch.route / paint.launch.floor).toFixed(2)}× the launch floor.`);
 }
 

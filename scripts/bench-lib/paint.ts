@@ -26,7 +26,13 @@ export async function serveFloorPages(context: BrowserContext): Promise<void> {
 }
 
 export type PaintSample = {
+  /**
+   * The splash's first paint: the browser's first paint when the splash was on screen by then
+   * (the frame that showed it had run), else that frame itself.
+   */
   launch: number;
+  /** The animation frame in which the splash was first on screen (painted shortly after). */
+  launchFrame: number;
   /** The root app's first frame (its splash route), which takes over the splash the entry drew. */
   launchRoute: number;
   gallery: number;
@@ -36,6 +42,12 @@ export type PaintSample = {
   tiles: { src: string; box: Box }[];
   picture: { src: string; box: Box };
 };
+
+/** The page's first-paint entry (Paint Timing), once the browser has recorded it. */
+async function firstPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime, undefined, { timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
 
 async function inputTime(page: Page): Promise<number> {
   const input = await page.evaluate(() => (window as unknown as BenchWindow).__bench.input);
@@ -53,7 +65,8 @@ export async function appSample(browser: Browser, url: string): Promise<PaintSam
   const { page } = session;
   try {
     await page.goto(`${url}/app/`);
-    const launch = await paintedAt(page, 'launch');
+    const launchFrame = await paintedAt(page, 'launch');
+    const launch = Math.max(launchFrame, await firstPaint(page));
     const launchRoute = await paintedAt(page, 'launchRoute');
     const initialResources = await page.evaluate(
       (until) =>
@@ -82,13 +95,13 @@ export async function appSample(browser: Browser, url: string): Promise<PaintSam
     const viewer = viewerPainted - (await inputTime(page));
     const picture = await page.evaluate(() => (window as unknown as BenchWindow).__bench.details.picture);
     if (!picture) throw new Error('The viewer painted no picture');
-    return { launch, launchRoute, gallery, viewer, initialResources, tiles, picture };
+    return { launch, launchFrame, launchRoute, gallery, viewer, initialResources, tiles, picture };
   } finally {
     await session.close();
   }
 }
 
-export type FloorSample = { launch: number; gallery: number; viewer: number };
+export type FloorSample = { launch: number; launchFrame: number; gallery: number; viewer: number };
 
 /** The bare pages: empty app page; the same tiles at the same places; the same picture, fitted. */
 export async function floorSample(browser: Browser, url: string, tiles: PaintSample['tiles'], picture: PaintSample['picture']): Promise<FloorSample> {
@@ -97,7 +110,8 @@ export async function floorSample(browser: Browser, url: string, tiles: PaintSam
   try {
     await serveFloorPages(session.context);
     await page.goto(`${url}/app/__bench/launch-floor.html`);
-    const launch = await paintedAt(page, 'launch');
+    const launchFrame = await paintedAt(page, 'launch');
+    const launch = Math.max(launchFrame, await firstPaint(page));
 
     const paintImages = async (images: { src: string; box: Box }[], fit: 'cover' | 'contain') => {
       await page.goto(`${url}/app/__bench/blank.html`);
@@ -120,7 +134,7 @@ export async function floorSample(browser: Browser, url: string, tiles: PaintSam
     };
     const gallery = await paintImages(tiles, 'cover');
     const viewer = await paintImages([picture], 'contain');
-    return { launch, gallery, viewer };
+    return { launch, launchFrame, gallery, viewer };
   } finally {
     await session.close();
   }
@@ -128,7 +142,8 @@ export async function floorSample(browser: Browser, url: string, tiles: PaintSam
 
 export type PaintFigures = {
   samples: number;
-  launch: { value: number; floor: number; route: number };
+  /** `frame`: the same figure by animation frames alone (the frame before the paint), beside its floor. */
+  launch: { value: number; floor: number; route: number; frame: { value: number; floor: number } };
   gallery: { value: number; floor: number; tiles: number };
   viewer: { value: number; floor: number };
   initialResources: string[];
@@ -146,7 +161,7 @@ export async function measurePaints(browser: Browser, url: string, samples = 5):
   const m = (values: number[]) => Math.round(median(values) * 10) / 10;
   return {
     samples,
-    launch: { value: m(apps.map((a) => a.launch)), floor: m(floors.map((f) => f.launch)), route: m(apps.map((a) => a.launchRoute)) },
+    launch: { value: m(apps.map((a) => a.launch)), floor: m(floors.map((f) => f.launch)), route: m(apps.map((a) => a.launchRoute)), frame: { value: m(apps.map((a) => a.launchFrame)), floor: m(floors.map((f) => f.launchFrame)) } },
     gallery: { value: m(apps.map((a) => a.gallery)), floor: m(floors.map((f) => f.gallery)), tiles: apps[0]!.tiles.length },
     viewer: { value: m(apps.map((a) => a.viewer)), floor: m(floors.map((f) => f.viewer)) },
     initialResources: [...new Set(apps.flatMap((a) => a.initialResources))].sort(),
