@@ -259,9 +259,11 @@ export function useSnackBarClearance(isActive: boolean): (element: HTMLElement |
     if (!controller || !element || !isActive) return undefined;
     const owner = {};
     const report = () => controller.setBottomClearance(owner, element.getBoundingClientRect().height);
-    report();
+    // The observer reports the bar's first size too, once the new screen has been laid out and
+    // before it is painted; measuring here instead would lay that screen out ahead of time.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
-    observer?.observe(element);
+    if (observer) observer.observe(element);
+    else report();
     return () => {
       observer?.disconnect();
       controller.setBottomClearance(owner, null);
