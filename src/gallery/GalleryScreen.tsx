@@ -1,19 +1,23 @@
-import { Box, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useRef } from 'react';
-import type { PhotoGalleryActivity, PhotoItem } from '../app/types';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import type { AppTheme, PhotoGalleryActivity, PhotoItem } from '../app/types';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
+import { frameThemeOf } from '../screens/ActivityFrame';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useBuildContext } from '../toolkit/buildContext';
 import { debugPrint } from '../toolkit/debugPrint';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { PageRoute } from '../toolkit/navigator';
+import { addPostFrameCallback } from '../toolkit/postFrame';
+import { muiThemeFor } from '../toolkit/theme';
 import { useCubitListener, useCubitState } from '../toolkit/useCubit';
 import { CatalogueContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryMessageCard } from './GalleryMessageCard';
 import type { GalleryState } from './galleryState';
-import { GalleryTile } from './GalleryTile';
+import { GalleryTile, ProgressRing } from './GalleryTile';
 import { PullToRefresh } from './PullToRefresh';
+import { firstScreenful, preloadTiles } from './tilePreload';
 import { rememberTagBounds } from './transitionTags';
 import { useOwnedCubit } from './useOwnedCubit';
 import { useScreenSize } from './useScreenSize';
@@ -22,8 +26,9 @@ const RESTORED_SNACK_MS = 20_000;
 
 type ViewerModule = typeof import('./PictureViewerScreen');
 
-// The viewer (with its pager and crop code) is a chunk of its own, fetched when a gallery first
-// shows so that a tap on a tile does not wait for it.
+// The viewer (with its pager and crop code) is a chunk of its own, fetched ahead (see
+// `warmGallery`, and at the latest once a gallery has been drawn) so that a tap on a tile does not
+// wait for it.
 let viewerModule: ViewerModule | null = null;
 let viewerLoad: Promise<ViewerModule> | null = null;
 
@@ -39,6 +44,19 @@ function loadViewer(): Promise<ViewerModule> {
   return viewerLoad;
 }
 
+/**
+ * Gets a gallery ready to open at once: its first screenful of tile pictures and the viewer's code.
+ * The screens that open galleries call it once they are on screen and idle.
+ */
+export function warmGallery(activity: PhotoGalleryActivity, screen: { width: number; height: number }, appTheme: AppTheme): void {
+  // The frame's material theme is made on first use; made here, the tap does not wait for it.
+  muiThemeFor(frameThemeOf(activity, appTheme));
+  // The grid fetches more than it shows: lazy tiles within about a screen of the bottom edge load
+  // with the visible ones, so they are fetched ahead too and arrive no later than the tap.
+  preloadTiles(activity.items, firstScreenful(Math.max(1, activity.columns), { width: screen.width, height: 2 * screen.height }));
+  loadViewer().catch(() => undefined);
+}
+
 /** A photo-gallery activity: its pictures as a grid inside the activity frame. */
 export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) {
   return <ActivityScaffold activity={activity} content={<GalleryBody activity={activity} />} />;
@@ -51,9 +69,8 @@ function GalleryBody({ activity }: { activity: PhotoGalleryActivity }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { width, height } = useScreenSize();
 
-  useEffect(() => {
-    loadViewer().catch(() => undefined);
-  }, []);
+  // After the grid's first frame, not before it: the chunk's evaluation would hold that frame back.
+  useEffect(() => addPostFrameCallback(() => void loadViewer().catch(() => undefined)), []);
 
   // The screen reloads on each of its builds: its first display and every change of the screen's
   // size or orientation. Publications of the cubit redraw only the content below, not the screen,
@@ -100,14 +117,17 @@ type ContentProps = {
   onOpen: (items: readonly PhotoItem[], index: number, tile: HTMLElement) => void;
 };
 
+const CENTRED: CSSProperties = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
 function GalleryContent({ state, cubit, activity, scrollRef, onOpen }: ContentProps) {
+  const theme = useTheme();
   switch (state.type) {
     case 'GalleryInitial':
     case 'GalleryLoading':
       return (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress thickness={4} aria-label="Loading pictures" />
-        </Box>
+        <div style={CENTRED}>
+          <ProgressRing label="Loading pictures" color={theme.palette.primary.main} />
+        </div>
       );
     case 'GalleryRefreshing':
     case 'GalleryLoaded':
@@ -157,34 +177,17 @@ function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
     }
   };
   return (
-    <Box
+    <div
       ref={scrollRef}
       role="grid"
       aria-label="Pictures"
       onScroll={onScroll}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        display: 'grid',
-        gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))`,
-        gap: '4px',
-        alignContent: 'start',
-      }}
+      className="vantrel-grid"
+      style={{ gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))` }}
     >
       {items.map((item, index) => (
         <GalleryTile key={`${index}:${item.image}`} item={item} index={index} isEager={index < eagerTiles} onTap={(tile) => onOpen(items, index, tile)} />
       ))}
-    </Box>
+    </div>
   );
-}
-
-
-/**
- * How many tiles a screen can show at once: square tiles, `columns` to the screen's width, rows to
- * its whole height. A lazy image waits for layout before it loads, so a visible tile must not be lazy.
- */
-function firstScreenful(columns: number, screen: { width: number; height: number }): number {
-  const tile = screen.width / columns;
-  return tile > 0 ? columns * Math.ceil(screen.height / tile) : columns;
 }

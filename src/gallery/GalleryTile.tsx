@@ -1,16 +1,33 @@
-import { CircularProgress, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { startTimer } from '../toolkit/clock';
 import type { PhotoItem } from '../app/types';
 import { assetUrl, tileUrl } from '../toolkit/assets';
 import { IconGlyph } from '../toolkit/icons';
+import { isTileReady } from './tilePreload';
 import { preloadPicture } from './picturePreload';
 import './galleryTile.css';
 
 const ERROR_GLYPH = { codePoint: 57911, fontFamily: 'MaterialIcons' } as const;
 const SPINNER_FADE_MS = 1000;
+const RING_BOX = 44;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The material indeterminate circular progress indicator, drawn from the static stylesheet: a grid
+ * shows one per tile at once, and the component library's own spends a style serialisation on each
+ * of its three parts at every render.
+ */
+export function ProgressRing({ label, color, size = 40, thickness = 4 }: { label: string; color: string; size?: number; thickness?: number }) {
+  return (
+    <span role="progressbar" aria-label={label} className="vantrel-ring" style={{ width: size, height: size, color }}>
+      <svg className="vantrel-ring__svg" viewBox={`${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}`}>
+        <circle className="vantrel-ring__circle" cx={RING_BOX} cy={RING_BOX} r={(RING_BOX - thickness) / 2} fill="none" strokeWidth={thickness} />
+      </svg>
+    </span>
+  );
+}
 
 type TileProps = {
   item: PhotoItem;
@@ -23,10 +40,14 @@ type TileProps = {
 /** One square grid tile: the downscaled picture scaled to cover, centred. */
 export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
   const theme = useTheme();
-  const [load, setLoad] = useState<LoadState>('loading');
+  const src = tileUrl(item.image);
+  // A picture fetched ahead of the grid is there from the tile's first frame: nothing loads, so
+  // there is no indicator to show and no fade to run.
+  const [wasReady] = useState(() => isTileReady(src));
+  const [load, setLoad] = useState<LoadState>(wasReady ? 'loaded' : 'loading');
   // The indicator fades out over a second after the picture arrives; once that fade is over it is
   // unmounted, because an indeterminate indicator animates forever even when it cannot be seen.
-  const [spinnerGone, setSpinnerGone] = useState(false);
+  const [spinnerGone, setSpinnerGone] = useState(wasReady);
   const fading = load !== 'loading' && !spinnerGone;
   useEffect(() => {
     // A picture that arrives before the indicator was ever painted starts no transition, so no
@@ -47,13 +68,15 @@ export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
       />
       {load !== 'failed' && (
         <img
-          src={tileUrl(item.image)}
+          src={src}
           alt=""
           decoding="async"
           loading={isEager ? 'eager' : 'lazy'}
           draggable={false}
-          onLoad={() => setLoad('loaded')}
-          onError={() => setLoad('failed')}
+          // A picture there from the start has nothing left to report (and a listener per image
+          // would be set up for nothing).
+          onLoad={wasReady ? undefined : () => setLoad('loaded')}
+          onError={wasReady ? undefined : () => setLoad('failed')}
           className="vantrel-tile__picture"
           style={{ opacity: load === 'loaded' ? 1 : 0 }}
         />
@@ -68,7 +91,7 @@ export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
           className="vantrel-tile__cover vantrel-tile__spinner"
           style={{ opacity: load === 'loading' ? 1 : 0 }}
         >
-          {load !== 'failed' && <CircularProgress thickness={4} aria-label="Loading picture" />}
+          {load !== 'failed' && <ProgressRing label="Loading picture" color={theme.palette.primary.main} />}
         </div>
       )}
       {load === 'failed' && (

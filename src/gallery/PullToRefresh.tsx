@@ -1,10 +1,11 @@
-import { Box, CircularProgress, Paper } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { CircularProgress, Paper } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 // A finger pull of 64 px moves the indicator to its resting place and triggers the refresh.
 const PULL_RATIO = 0.6;
 const INDICATOR_REST = 64 * PULL_RATIO;
 const MAX_PULL = 96;
+const ROOT_STYLE: CSSProperties = { position: 'relative', height: '100%', overflow: 'hidden' };
 
 export type PullToRefreshProps = {
   /** Runs on a pull past the trigger; the spinner stays until the returned promise settles. */
@@ -111,7 +112,7 @@ export function PullToRefresh({ onRefresh, isRefreshing, scrollRef, edgeHeight, 
   const offset = spinning ? INDICATOR_REST : pull;
   const isVisible = spinning || pull > 0;
   return (
-    <Box ref={rootRef} sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div ref={rootRef} style={ROOT_STYLE}>
       {children}
       {isVisible && (
         <Paper
@@ -141,6 +142,6 @@ export function PullToRefresh({ onRefresh, isRefreshing, scrollRef, edgeHeight, 
           />
         </Paper>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
-import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { Menu, MenuItem, Tooltip } from '@mui/material';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { useState, type ButtonHTMLAttributes, type CSSProperties, type MouseEvent, type ReactNode, type Ref } from 'react';
 import type { ActivityConfig, AppTheme, IconData } from '../app/types';
 import { argbToCss } from '../toolkit/color';
 import { IconGlyph } from '../toolkit/icons';
@@ -10,6 +11,8 @@ import { splitActions, type AppBarAction } from './appBarActions';
 import { hasDrawerFor, leadingButtonFor } from './actionList';
 import { useDrawerOpener } from './ActivityFrame';
 import { useSystemInsets } from '../toolkit/useSystemInsets';
+import { centredInkRipple } from './inkRipple';
+import './frame.css';
 
 export const TOOLBAR_HEIGHT = 56;
 const ACTION_ICON_SIZE = 24;
@@ -17,6 +20,17 @@ const BACK_ICON: IconData = { codePoint: 0xe5c4, fontFamily: 'MaterialIcons' };
 const MENU_ICON: IconData = { codePoint: 0xe5d2, fontFamily: 'MaterialIcons' };
 const MORE_ICON: IconData = { codePoint: 0xe5d4, fontFamily: 'MaterialIcons' };
 
+
+/** The title's base text style: the theme's headline-6 variant, as the material title has. */
+function titleVariant(theme: Theme): CSSProperties {
+  const { fontFamily, fontWeight, fontSize, letterSpacing, lineHeight, textTransform } = theme.typography.h6;
+  return { fontFamily, fontWeight, fontSize, letterSpacing, lineHeight, textTransform };
+}
+
+/** Hover shade of icon buttons: the theme's active action colour at its hover opacity. */
+function hoverColor(theme: Theme): string {
+  return alpha(theme.palette.action.active, theme.palette.action.hoverOpacity);
+}
 
 type AppBarColors = { background: string; foreground: string; iconSize: number; isOpaque: boolean };
 
@@ -30,14 +44,46 @@ function appBarColors(theme: AppTheme): AppBarColors {
   };
 }
 
+type IconButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'color' | 'onClick'> & {
+  ref?: Ref<HTMLButtonElement>;
+  label: string;
+  icon: IconData;
+  iconSize: number;
+  color: string;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  isLeading?: boolean;
+  hasPopup?: 'menu';
+};
+
+/**
+ * A material icon button from the frame's static stylesheet: it is on every screen, and the
+ * component library's spends a style serialisation on itself and its ripple at every build.
+ */
+function FrameIconButton({ label, icon, iconSize, color, onClick, isLeading = false, hasPopup, ...rest }: IconButtonProps) {
+  return (
+    <button
+      // Tooltips pass their own listeners and attributes through.
+      {...rest}
+      type="button"
+      aria-label={label}
+      aria-haspopup={hasPopup}
+      className={isLeading ? 'vantrel-icon-button vantrel-icon-button--leading' : 'vantrel-icon-button'}
+      style={{ color }}
+      onClick={onClick}
+      {...centredInkRipple}
+    >
+      <IconGlyph icon={icon} size={iconSize} />
+      <span className="vantrel-ink" />
+    </button>
+  );
+}
+
 function OverflowMenu({ actions, color, background }: { actions: readonly AppBarAction[]; color: string; background: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const context = useBuildContext();
   return (
     <>
-      <IconButton aria-label="More" aria-haspopup="menu" sx={{ p: '8px', color }} onClick={(event) => setAnchor(event.currentTarget)}>
-        <IconGlyph icon={MORE_ICON} size={ACTION_ICON_SIZE} />
-      </IconButton>
+      <FrameIconButton label="More" hasPopup="menu" icon={MORE_ICON} iconSize={ACTION_ICON_SIZE} color={color} onClick={(event) => setAnchor(event.currentTarget)} />
       <Menu
         anchorEl={anchor}
         open={anchor !== null}
@@ -65,11 +111,7 @@ function OverflowMenu({ actions, color, background }: { actions: readonly AppBar
 
 function ActionButton({ action, color }: { action: AppBarAction; color: string }) {
   const context = useBuildContext();
-  const button = (
-    <IconButton aria-label={action.label} sx={{ color }} onClick={() => action.run(context)}>
-      <IconGlyph icon={action.icon} size={ACTION_ICON_SIZE} />
-    </IconButton>
-  );
+  const button = <FrameIconButton label={action.label} icon={action.icon} iconSize={ACTION_ICON_SIZE} color={color} onClick={() => action.run(context)} />;
   return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
 }
 
@@ -91,41 +133,35 @@ export function ActivityAppBar({ activity, theme, actions, overlay = null }: Act
   const leading = leadingButtonFor(activity.navigationMode, hasDrawerFor(activity.navigationMode) && openDrawer !== null, canGoBack);
   const { buttons, overflow } = splitActions(actions);
   const menuBackground = argbToCss(theme.colorScheme.background);
+  const muiTheme = useTheme();
   const titleCss = theme.appBarTheme ? textStyleCss(theme.appBarTheme.titleTextStyle) : textThemeStyle(theme, 'headline6', 'primary');
 
   return (
-    <AppBar
-      position="relative"
-      elevation={colors.isOpaque ? 4 : 0}
+    <header
+      className={colors.isOpaque ? 'vantrel-appbar vantrel-appbar--raised' : 'vantrel-appbar'}
       // The bar's colour runs up under the status bar; its toolbar starts below it.
-      sx={{ bgcolor: colors.background, color: colors.foreground, flex: '0 0 auto', backgroundImage: 'none', pt: `${statusBar}px` }}
+      style={{ backgroundColor: colors.background, color: colors.foreground, paddingTop: statusBar, ['--vantrel-hover' as string]: hoverColor(muiTheme) }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, pl: leading === 'none' ? 2 : 0, pr: 0.5 }}>
+      <div className="vantrel-appbar__toolbar" style={{ paddingLeft: leading === 'none' ? 16 : 0 }}>
         {leading === 'back' ? (
-          <IconButton aria-label="Back" sx={{ width: 56, height: 56, color: colors.foreground }} onClick={() => void navigator.maybePop()}>
-            <IconGlyph icon={BACK_ICON} size={colors.iconSize} />
-          </IconButton>
+          <FrameIconButton label="Back" isLeading icon={BACK_ICON} iconSize={colors.iconSize} color={colors.foreground} onClick={() => void navigator.maybePop()} />
         ) : null}
         {leading === 'drawer' && openDrawer ? (
-          <IconButton aria-label="Open navigation menu" sx={{ width: 56, height: 56, color: colors.foreground }} onClick={openDrawer}>
-            <IconGlyph icon={MENU_ICON} size={colors.iconSize} />
-          </IconButton>
+          <FrameIconButton label="Open navigation menu" isLeading icon={MENU_ICON} iconSize={colors.iconSize} color={colors.foreground} onClick={openDrawer} />
         ) : null}
-        <Typography
-          variant="h6"
-          component="h1"
-          noWrap
-          sx={{ flex: 1, ml: leading === 'none' ? 0 : 2 }}
-          style={titleCss}
-        >
+        <h1 className="vantrel-appbar__title" style={{ ...titleVariant(muiTheme), marginLeft: leading === 'none' ? 0 : 16, ...titleCss }}>
           {activity.showTitle ? activity.title : null}
-        </Typography>
+        </h1>
         {buttons.map((action) => (
           <ActionButton key={action.id} action={action} color={colors.foreground} />
         ))}
         {overflow.length > 0 ? <OverflowMenu actions={overflow} color={colors.foreground} background={menuBackground} /> : null}
-      </Toolbar>
-      {overlay ? <Box sx={{ position: 'absolute', left: 0, right: 0, top: statusBar, height: TOOLBAR_HEIGHT }}>{overlay}</Box> : null}
-    </AppBar>
+      </div>
+      {overlay ? (
+        <div className="vantrel-appbar__overlay" style={{ top: statusBar }}>
+          {overlay}
+        </div>
+      ) : null}
+    </header>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useCallback, useContext, useRef, type ReactNode, type TouchEvent } from 'react';
 import type { ActivityConfig, AppTheme } from '../app/types';
@@ -14,6 +13,7 @@ import { muiThemeFor } from '../toolkit/theme';
 import { drawerRoute } from './DrawerView';
 import { hasDrawerFor } from './actionList';
 import { useSystemInsets } from '../toolkit/useSystemInsets';
+import './frame.css';
 
 /** The activity's own theme, or the app's when it has none. */
 export function frameThemeOf(activity: ActivityConfig, appTheme: AppTheme): AppTheme {
@@ -44,12 +44,13 @@ function DrawerEdge({ onOpen }: { onOpen: () => void }) {
     }
   };
   return (
-    <Box
+    <div
       data-testid="drawer-edge"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={() => (startX.current = null)}
-      sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 2, touchAction: 'pan-y' }}
+      className="vantrel-frame__edge"
+      style={{ width: EDGE_WIDTH }}
     />
   );
 }
@@ -61,7 +62,7 @@ function RatingCheck() {
   return null;
 }
 
-function FrameLayout({ activity, appTheme, children }: { activity: ActivityConfig; appTheme: AppTheme; children: ReactNode }) {
+function FrameLayout({ activity, appTheme, background, children }: { activity: ActivityConfig; appTheme: AppTheme; background: string; children: ReactNode }) {
   const navigator = useNavigator();
   const insets = useSystemInsets();
   // Snack bars float above the banner and the navigation bar of the screen on top.
@@ -73,28 +74,21 @@ function FrameLayout({ activity, appTheme, children }: { activity: ActivityConfi
   return (
     <DrawerOpener.Provider value={hasDrawer ? openDrawer : null}>
       <RatingCheck />
-      <Box
+      <div
         data-route={activity.routeName}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          bgcolor: 'background.default',
+        className="vantrel-frame"
+        style={{
+          backgroundColor: background,
           backgroundImage: activity.backgroundImage ? `url("${assetUrl(activity.backgroundImage)}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-          display: 'flex',
-          flexDirection: 'column',
         }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</Box>
+        <div className="vantrel-frame__body">{children}</div>
         {/* A banner keeps clear of the navigation bar itself; without one the area still does. */}
-        <Box ref={bottomRef} data-testid="frame-bottom" sx={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', minHeight: `${insets.bottom}px` }}>
+        <div ref={bottomRef} data-testid="frame-bottom" className="vantrel-frame__bottom" style={{ minHeight: insets.bottom }}>
           <FrameBanner activity={activity} />
-        </Box>
+        </div>
         {hasDrawer ? <DrawerEdge onOpen={openDrawer} /> : null}
-      </Box>
+      </div>
     </DrawerOpener.Provider>
   );
 }
@@ -107,9 +101,10 @@ function FrameLayout({ activity, appTheme, children }: { activity: ActivityConfi
 export function ActivityFrame({ activity, body }: { activity: ActivityConfig; body: ReactNode }) {
   const config = useAppConfig();
   const appTheme = frameThemeOf(activity, config.theme);
+  const theme = muiThemeFor(appTheme);
   return (
-    <ThemeProvider theme={muiThemeFor(appTheme)}>
-      <FrameLayout activity={activity} appTheme={appTheme}>
+    <ThemeProvider theme={theme}>
+      <FrameLayout activity={activity} appTheme={appTheme} background={theme.palette.background.default}>
         {body}
       </FrameLayout>
     </ThemeProvider>

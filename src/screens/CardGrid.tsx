@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useCallback, useMemo, useState } from 'react';
 import type { DashboardActivity, DashboardCard, TileSize } from '../app/types';
 import { CardRemovalProvider, type CardRemovalNotice } from './cardRemoval';
@@ -54,23 +53,23 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
   const cell = (n: number) => `calc(${n} * 100cqw / ${columns})`;
   return (
     <CardRemovalProvider value={onRemoval}>
-      <Box data-testid="card-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', containerType: 'inline-size' }}>
-        <Box sx={{ position: 'relative', width: '100%', height: cell(height) }}>
+      <div data-testid="card-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', containerType: 'inline-size' }}>
+        <div style={{ position: 'relative', width: '100%', height: cell(height) }}>
           {current.map((card, index) => {
             const place = placements[index];
             if (!place) return null;
             return (
-              <Box
+              <div
                 key={keyOf(card)}
                 data-testid="card-tile"
-                sx={{ position: 'absolute', left: cell(place.column), top: cell(place.top), width: cell(place.span), height: cell(place.height) }}
+                style={{ position: 'absolute', left: cell(place.column), top: cell(place.top), width: cell(place.span), height: cell(place.height) }}
               >
                 <CardView card={card} />
-              </Box>
+              </div>
             );
           })}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </CardRemovalProvider>
   );
 }

@@ -1,16 +1,21 @@
-import { Box, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { BorderConfig, CardConfig, CollectionCardConfig, EdgeInsets, LinkCardConfig, NativeAdCardConfig, TextStyleConfig } from '../app/types';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
+import { useAppConfig } from '../app/context';
 import { assetUrl } from '../toolkit/assets';
 import { useBuildContext } from '../toolkit/buildContext';
 import { argbToCss } from '../toolkit/color';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { textStyleCss, textThemeStyle } from '../toolkit/theme';
+import { addPostFrameCallback } from '../toolkit/postFrame';
+import { warmGallery } from '../gallery/GalleryScreen';
+import { useScreenSize } from '../gallery/useScreenSize';
 import { DashboardNativeAdSlot } from './adSlots';
 import { useCardRemoval } from './cardRemoval';
+import { inkRipple } from './inkRipple';
 import { openExternalUrl } from './openExternalUrl';
+import './frame.css';
 
 export const CAPTION_MIN_HEIGHT = 67;
 export const NATIVE_AD_CARD_COLOR = 0x1c000000;
@@ -29,26 +34,26 @@ function px(insets: EdgeInsets): string {
  */
 export function CardSurface({ color, shape, margin, children }: { color: number; shape: BorderConfig; margin: EdgeInsets; children?: ReactNode }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, p: px(margin), boxSizing: 'border-box' }}>
-      <Box
+    <div style={{ position: 'absolute', inset: 0, padding: px(margin), boxSizing: 'border-box' }}>
+      <div
         data-testid="card-surface"
-        sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: argbToCss(color), borderRadius: `${shape.radius}px`, overflow: 'hidden' }}
+        style={{ position: 'relative', width: '100%', height: '100%', backgroundColor: argbToCss(color), borderRadius: shape.radius, overflow: 'hidden' }}
       >
         {children}
         {shape.sideStyle === 'solid' && shape.sideWidth > 0 ? (
-          <Box
+          <div
             aria-hidden
-            sx={{
+            style={{
               position: 'absolute',
               inset: 0,
               pointerEvents: 'none',
-              borderRadius: `${shape.radius}px`,
+              borderRadius: shape.radius,
               border: `${shape.sideWidth}px solid ${argbToCss(shape.sideColor)}`,
             }}
           />
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -66,42 +71,31 @@ export function CardButton({ card, onTap, label }: { card: CardConfig; onTap: ()
   const subtitleStyle = useCaptionStyle(card.subtitleStyle, 'subtitle2');
   return (
     <CardSurface color={card.color} shape={card.shape} margin={card.margin}>
-      <ButtonBase
+      <button
+        type="button"
         onClick={onTap}
         aria-label={label ?? card.title}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'stretch',
-          backgroundImage: card.image ? `url("${assetUrl(card.image)}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-        }}
+        className="vantrel-card-button"
+        style={{ backgroundImage: card.image ? `url("${assetUrl(card.image)}")` : undefined }}
+        {...inkRipple}
       >
-        <Box
+        <div
           data-testid="card-caption"
-          sx={{
+          style={{
             minHeight: CAPTION_MIN_HEIGHT,
             boxSizing: 'border-box',
             width: '100%',
-            bgcolor: argbToCss(card.captionBackground),
-            p: '8px 15px 15px 15px',
+            backgroundColor: argbToCss(card.captionBackground),
+            padding: '8px 15px 15px 15px',
             textAlign: 'left',
           }}
         >
-          <Box component="span" sx={{ display: 'block' }} style={titleStyle}>
-            {lineText(card.title)}
-          </Box>
-          <Box sx={{ height: '2.5px' }} />
-          <Box component="span" sx={{ display: 'block' }} style={subtitleStyle}>
-            {lineText(card.subtitle)}
-          </Box>
-        </Box>
-      </ButtonBase>
+          <span style={{ display: 'block', ...titleStyle }}>{lineText(card.title)}</span>
+          <div style={{ height: 2.5 }} />
+          <span style={{ display: 'block', ...subtitleStyle }}>{lineText(card.subtitle)}</span>
+        </div>
+        <span className="vantrel-ink" />
+      </button>
     </CardSurface>
   );
 }
@@ -109,21 +103,26 @@ export function CardButton({ card, onTap, label }: { card: CardConfig; onTap: ()
 export function CollectionCard({ card }: { card: CollectionCardConfig }) {
   const context = useBuildContext();
   const countStyle = useCaptionStyle(card.card.subtitleStyle, 'subtitle2');
+  const screen = useScreenSize();
+  const appTheme = useAppConfig().theme;
+  // Once the card is on screen, the gallery it opens gets ready: its first pictures, its theme and
+  // the viewer's code, while the user looks at the dashboard rather than after the tap.
+  useEffect(() => addPostFrameCallback(() => warmGallery(card.target, screen, appTheme)), [card.target, screen, appTheme]);
   return (
     <>
       <CardButton card={card.card} onTap={() => navigationCoordinator().openActivity(context, card.target)} />
-      <Box
+      <div
         data-testid="card-count"
-        sx={{
+        style={{
           position: 'absolute',
           left: card.countInsets.left + COUNT_INSET,
           top: card.countInsets.top + COUNT_INSET,
           pointerEvents: 'none',
+          ...countStyle,
         }}
-        style={countStyle}
       >
         {card.countText}
-      </Box>
+      </div>
     </>
   );
 }
