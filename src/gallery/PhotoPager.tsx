@@ -33,6 +33,8 @@ type MeasuredSlide = SlideData & { measured?: boolean };
 const ZOOM_MS = 250;
 const OPEN_MS = 333;
 const OPEN_EASING = 'cubic-bezier(.4, 0, .22, 1)';
+/** The shortest move of a flight laid out again for a new pager size. */
+const SETTLE_MS = 120;
 /** How long the viewer's controls wait for a first picture that is slow to arrive. */
 const LATE_MS = 250;
 
@@ -192,7 +194,17 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       });
     };
     const shape = canFly ? knownShape() : undefined;
-    if (from && shape) flight = flyIn(host, first.src, from, shape, viewport());
+    let area = viewport();
+    if (from && shape) flight = flyIn(host, first.src, from, shape, area);
+    // The pager's area can still change while the picture flies (the system insets and the banner
+    // arrive after the viewer's first frame): the flight then lands at the new place.
+    const areaObserver = new ResizeObserver(() => {
+      const next = viewport();
+      if (next.x === area.x && next.y === area.y) return;
+      area = next;
+      flight?.retarget(next);
+    });
+    if (flight) areaObserver.observe(host);
     const lateTimer = window.setTimeout(opened, LATE_MS);
 
     let isSettled = false;
@@ -221,7 +233,9 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       const trueShape = first.naturalHeight / width;
       if (!flight || Math.abs(flight.shape - trueShape) > 0.01 * trueShape || flight.width > width) {
         flight?.cancel();
-        flight = flyIn(host, first.src, from, trueShape, viewport(), width);
+        area = viewport();
+        flight = flyIn(host, first.src, from, trueShape, area, width);
+        areaObserver.observe(host);
       }
       flight.takeOff();
       afterFrame(() => {
@@ -249,6 +263,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       clearTimeout(lateTimer);
+      areaObserver.disconnect();
       flight?.cancel();
       stopZoomCommands();
       resizeObserver?.disconnect();
@@ -268,12 +283,16 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
   return <div ref={hostRef} className="vantrel-pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background }} />;
 });
 
+type Area = { readonly x: number; readonly y: number };
+
 type Flight = {
-  /** The shape (height over width) and the landing width the flight was laid out for. */
+  /** The shape (height over width) the flight was laid out for, and the width it lands at. */
   readonly shape: number;
   readonly width: number;
   /** Sets off (the picture has arrived). */
   takeOff(): void;
+  /** The pager's area changed size (system insets, the banner): land at the new fitted place. */
+  retarget(area: Area): void;
   /** PhotoSwipe is built: it shows once the flight has landed. */
   pagerReady(): void;
   cancel(): void;
@@ -286,63 +305,95 @@ type Flight = {
  * thread does not hold it back. The pager stays hidden until the flight has landed and the pager
  * is built; the flying copy goes a frame after the pager shows the same picture at the same place.
  */
-function flyIn(host: HTMLElement, src: string, from: DOMRect, shape: number, area: { x: number; y: number }, naturalWidth = Infinity): Flight {
-  // PhotoSwipe's fitted place: the picture scaled to fit, never above its own size, centred.
-  const width = Math.min(area.x, area.y / shape, naturalWidth);
-  const height = width * shape;
-  const x = Math.round((area.x - width) / 2);
-  const y = Math.round((area.y - height) / 2);
-  const origin = host.getBoundingClientRect();
-  const scale = from.width / Math.round(width);
-  const startX = from.left - origin.left;
-  const startY = from.top - origin.top + (from.height - Math.round(height) * scale) / 2;
-
+function flyIn(host: HTMLElement, src: string, from: DOMRect, shape: number, area: Area, naturalWidth = Infinity): Flight {
   const flier = document.createElement('img');
   flier.className = 'vantrel-pager__flight';
   flier.alt = '';
   flier.setAttribute('aria-hidden', 'true');
   flier.src = src;
-  flier.style.width = `${Math.round(width)}px`;
-  flier.style.height = `${Math.round(height)}px`;
-  flier.style.transform = `translate(${x}px, ${y}px)`;
   host.classList.add('vantrel-pager--opening');
   host.append(flier);
-  const animation = flier.animate(
-    [{ transform: `translate(${startX}px, ${startY}px) scale(${scale})` }, { transform: `translate(${x}px, ${y}px)` }],
-    { duration: OPEN_MS, easing: OPEN_EASING },
-  );
-  animation.pause();
 
+  let animation: Animation | null = null;
+  let width = 0;
+  let isFlying = false;
   let isPagerReady = false;
   let hasLanded = false;
+  let isDone = false;
   let frame = 0;
   const land = () => {
-    if (!isPagerReady || !hasLanded) return;
+    if (!isPagerReady || !hasLanded || isDone) return;
+    isDone = true;
     host.classList.remove('vantrel-pager--opening');
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => flier.remove());
     });
   };
-  animation.finished.then(
-    () => {
-      hasLanded = true;
-      land();
-    },
-    // Cancelled: the viewer went away during the flight, or it flies again at the true shape.
-    () => undefined,
-  );
+  // From `start` (a place on screen, the tile's by default) to the fitted place in `to`.
+  const layOut = (to: Area, start: { left: number; top: number; width: number; height: number }, duration: number) => {
+    // PhotoSwipe's fitted place: the picture scaled to fit, never above its own size, centred.
+    width = Math.min(to.x, to.y / shape, naturalWidth);
+    const height = width * shape;
+    const x = Math.round((to.x - width) / 2);
+    const y = Math.round((to.y - height) / 2);
+    const origin = host.getBoundingClientRect();
+    const scale = start.width / Math.round(width);
+    const startX = start.left - origin.left;
+    const startY = start.top - origin.top + (start.height - Math.round(height) * scale) / 2;
+    flier.style.width = `${Math.round(width)}px`;
+    flier.style.height = `${Math.round(height)}px`;
+    flier.style.transform = `translate(${x}px, ${y}px)`;
+    animation?.cancel();
+    const next = flier.animate(
+      [{ transform: `translate(${startX}px, ${startY}px) scale(${scale})` }, { transform: `translate(${x}px, ${y}px)` }],
+      { duration, easing: OPEN_EASING },
+    );
+    animation = next;
+    if (!isFlying) next.pause();
+    next.finished.then(
+      () => {
+        if (animation !== next) return;
+        hasLanded = true;
+        land();
+      },
+      // Cancelled: the viewer went away during the flight, or the flight was laid out again.
+      () => undefined,
+    );
+  };
+  layOut(area, from, OPEN_MS);
+
   return {
     shape,
-    width,
+    get width() {
+      return width;
+    },
     takeOff() {
-      animation.play();
+      isFlying = true;
+      animation?.play();
+    },
+    retarget(to) {
+      if (isDone) {
+        // The pager shows already and follows the new size itself.
+        cancelAnimationFrame(frame);
+        flier.remove();
+        return;
+      }
+      if (!isFlying) {
+        layOut(to, from, OPEN_MS);
+        return;
+      }
+      // On from where the picture is now, in the time the flight had left (a short move when it has
+      // landed already and waits for the pager).
+      const elapsed = hasLanded ? OPEN_MS : Number(animation?.currentTime ?? 0);
+      hasLanded = false;
+      layOut(to, flier.getBoundingClientRect(), Math.max(SETTLE_MS, OPEN_MS - elapsed));
     },
     pagerReady() {
       isPagerReady = true;
       land();
     },
     cancel() {
-      animation.cancel();
+      animation?.cancel();
       cancelAnimationFrame(frame);
       flier.remove();
       host.classList.remove('vantrel-pager--opening');

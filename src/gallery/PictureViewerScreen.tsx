@@ -54,8 +54,9 @@ function PictureViewer({ items, startIndex, activity }: Props) {
   const [zoom] = useState(() => new ZoomController());
   const [index, setIndex] = useState(startIndex);
   const [isControlsVisible, setControlsVisible] = useState(true);
-  // The first picture is drawn before anything over it: the app bar, the buttons and the banner
-  // follow in the next frame, so building them does not hold the picture back.
+  // The first picture is drawn before anything over it: the app bar and the buttons follow in the
+  // next frame, so building them does not hold the picture back. (The banner slot below is built at
+  // once: the pager's size depends on it.)
   const [isOpened, setOpened] = useState(false);
   const pager = useRef<PhotoPagerHandle>(null);
   const isMounted = useRef(false);
@@ -199,8 +200,7 @@ function PictureViewer({ items, startIndex, activity }: Props) {
         )}
       </div>
       <div ref={bottomRef} className="vantrel-viewer__bottom" style={{ minHeight: insets.bottom }}>
-        {/* The banner loads its ad once it is mounted: that can wait for the first picture too. */}
-        {isOpened && <BannerSlot activity={activity} />}
+        <BannerSlot activity={activity} />
       </div>
     </div>
   );
