@@ -182,6 +182,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     const knownShape = () => (first.naturalWidth > 0 ? first.naturalHeight / first.naturalWidth : tagPictureShape(tag));
     const canFly = from !== undefined && typeof host.animate === 'function';
     let hasOpened = false;
+    let lateTimer = 0;
     const opened = () => {
       if (hasOpened || isDisposed) return;
       hasOpened = true;
@@ -194,8 +195,11 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       });
     };
     const shape = canFly ? knownShape() : undefined;
-    let area = viewport();
-    if (from && shape) flight = flyIn(host, first.src, from, shape, area);
+    let area: Area = { x: 0, y: 0 };
+    if (from && shape) {
+      area = viewport();
+      flight = flyIn(host, first.src, from, shape, area);
+    }
     // The pager's area can still change while the picture flies (the system insets and the banner
     // arrive after the viewer's first frame): the flight then lands at the new place.
     const areaObserver = new ResizeObserver(() => {
@@ -205,7 +209,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       flight?.retarget(next);
     });
     if (flight) areaObserver.observe(host);
-    const lateTimer = window.setTimeout(opened, LATE_MS);
+    lateTimer = window.setTimeout(opened, LATE_MS);
 
     let isSettled = false;
     let watchFrame = 0;
