@@ -159,6 +159,7 @@ type GridProps = {
 };
 
 function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
+  const theme = useTheme();
   const lastOffset = useRef(0);
   const eagerTiles = firstScreenful(Math.max(1, columns), useScreenSize());
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
@@ -183,7 +184,7 @@ function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
       aria-label="Pictures"
       onScroll={onScroll}
       className="vantrel-grid"
-      style={{ gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))` }}
+      style={{ gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))`, ['--vantrel-ring' as string]: theme.palette.primary.main }}
     >
       {items.map((item, index) => (
         <GalleryTile key={`${index}:${item.image}`} item={item} index={index} isEager={index < eagerTiles} onTap={(tile) => onOpen(items, index, tile)} />

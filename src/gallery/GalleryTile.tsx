@@ -19,7 +19,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * shows one per tile at once, and the component library's own spends a style serialisation on each
  * of its three parts at every render.
  */
-export function ProgressRing({ label, color, size = 40, thickness = 4 }: { label: string; color: string; size?: number; thickness?: number }) {
+export function ProgressRing({ label, color, size = 40, thickness = 4 }: { label: string; color?: string; size?: number; thickness?: number }) {
   return (
     <span role="progressbar" aria-label={label} className="vantrel-ring" style={{ width: size, height: size, color }}>
       <svg className="vantrel-ring__svg" viewBox={`${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}`}>
@@ -37,9 +37,20 @@ type TileProps = {
   onTap: (element: HTMLElement) => void;
 };
 
-/** One square grid tile: the downscaled picture scaled to cover, centred. */
-export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
+function FailedPicture() {
   const theme = useTheme();
+  return (
+    <div className="vantrel-tile__cover">
+      <IconGlyph icon={ERROR_GLYPH} size={24} color={theme.palette.error.main} label="Picture failed to load" />
+    </div>
+  );
+}
+
+/**
+ * One square grid tile: the downscaled picture scaled to cover, centred. Its loading indicator
+ * takes the theme's primary colour from the grid (`--vantrel-ring`).
+ */
+export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
   const src = tileUrl(item.image);
   // A picture fetched ahead of the grid is there from the tile's first frame: nothing loads, so
   // there is no indicator to show and no fade to run.
@@ -91,14 +102,10 @@ export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
           className="vantrel-tile__cover vantrel-tile__spinner"
           style={{ opacity: load === 'loading' ? 1 : 0 }}
         >
-          {load !== 'failed' && <ProgressRing label="Loading picture" color={theme.palette.primary.main} />}
+          {load !== 'failed' && <ProgressRing label="Loading picture" />}
         </div>
       )}
-      {load === 'failed' && (
-        <div className="vantrel-tile__cover">
-          <IconGlyph icon={ERROR_GLYPH} size={24} color={theme.palette.error.main} label="Picture failed to load" />
-        </div>
-      )}
+      {load === 'failed' && <FailedPicture />}
     </div>
   );
 }

@@ -1,8 +1,10 @@
 // The material ink ripple of a pressed button, drawn straight into the button's ink layer (an
 // empty `<span className="vantrel-ink" />` child) from its pointer events. The component library's
 // ripple is React state: every press and release rendered the ripple's transition group again,
-// inside the very touch handlers a tap has to get through before its click.
+// inside the very touch handlers a tap has to get through before its click. The waves animate
+// through the Web Animations API, which sends no animation events through the page's handlers.
 import type { PointerEvent as ReactPointerEvent } from 'react';
+import { addPostFrameCallback } from '../toolkit/postFrame';
 
 // As the material ripple: touches wait a moment, so that a finger that starts a scroll leaves no
 // splash; a release within that moment still shows it.
@@ -17,24 +19,28 @@ function layerOf(element: Element): HTMLElement | null {
   return null;
 }
 
-function startWave(element: HTMLElement, layer: HTMLElement, clientX: number, clientY: number, centred: boolean): HTMLElement {
+type Geometry = { x: number; y: number; size: number };
+
+// Measured when the press starts, while the page is laid out: measuring when the wave is drawn
+// would lay out whatever the press has changed by then (a tap that opens a screen).
+function geometry(element: HTMLElement, clientX: number, clientY: number, centred: boolean): Geometry {
   const rect = element.getBoundingClientRect();
-  let x: number;
-  let y: number;
-  let size: number;
   if (centred) {
-    x = Math.round(rect.width / 2);
-    y = Math.round(rect.height / 2);
-    size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
+    let size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
     // An even diameter breaks the animation in mobile Chrome.
     if (size % 2 === 0) size += 1;
-  } else {
-    x = Math.round(clientX - rect.left);
-    y = Math.round(clientY - rect.top);
-    const sizeX = Math.max(Math.abs(element.clientWidth - x), x) * 2 + 2;
-    const sizeY = Math.max(Math.abs(element.clientHeight - y), y) * 2 + 2;
-    size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
+    return { x: Math.round(rect.width / 2), y: Math.round(rect.height / 2), size };
   }
+  const x = Math.round(clientX - rect.left);
+  const y = Math.round(clientY - rect.top);
+  const sizeX = Math.max(Math.abs(element.clientWidth - x), x) * 2 + 2;
+  const sizeY = Math.max(Math.abs(element.clientHeight - y), y) * 2 + 2;
+  return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
+}
+
+const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function startWave(layer: HTMLElement, { x, y, size }: Geometry): HTMLElement {
   const wave = document.createElement('span');
   wave.className = 'vantrel-ink__wave';
   Object.assign(wave.style, { width: `${size}px`, height: `${size}px`, left: `${x - size / 2}px`, top: `${y - size / 2}px` });
@@ -42,7 +48,21 @@ function startWave(element: HTMLElement, layer: HTMLElement, clientX: number, cl
   drop.className = 'vantrel-ink__drop';
   wave.append(drop);
   layer.append(wave);
+  wave.animate?.(
+    [
+      { transform: 'scale(0)', opacity: 0.1 },
+      { transform: 'scale(1)', opacity: 0.3 },
+    ],
+    { duration: DURATION_MS, easing: EASING },
+  );
   return wave;
+}
+
+function fadeWave(wave: HTMLElement): void {
+  const drop = wave.firstElementChild as HTMLElement | null;
+  if (drop) drop.style.opacity = '0';
+  drop?.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: DURATION_MS, easing: EASING });
+  setTimeout(() => wave.remove(), DURATION_MS);
 }
 
 function release(element: Element): void {
@@ -52,12 +72,19 @@ function release(element: Element): void {
     clearTimeout(press.timer);
     press.timer = null;
   }
-  // A release inside the touch delay still shows the ripple, then lets it go.
-  press.start?.();
+  const pending = press.start;
   press.start = null;
-  for (const wave of press.waves.splice(0)) {
-    wave.firstElementChild?.classList.add('vantrel-ink__drop--leaving');
-    setTimeout(() => wave.remove(), DURATION_MS);
+  for (const wave of press.waves.splice(0)) fadeWave(wave);
+  // A release inside the touch delay still shows the ripple, once the frame after the release
+  // has been drawn: a tap's click comes right after its release, and a wave drawn before it would
+  // hold the click back by a frame of its own. A tap that opened a screen over the button (its
+  // route is inert now) leaves nothing to see, so no wave is drawn.
+  if (pending) {
+    addPostFrameCallback(() => {
+      if (!element.isConnected || element.closest('[inert]')) return;
+      pending();
+      for (const wave of press.waves.splice(0)) fadeWave(wave);
+    });
   }
 }
 
@@ -71,10 +98,10 @@ function handlers(centred: boolean) {
       release(element);
       const press: Press = { timer: null, start: null, waves: [] };
       presses.set(element, press);
-      const { clientX, clientY } = event;
+      const place = geometry(element, event.clientX, event.clientY, centred);
       const start = () => {
         press.start = null;
-        press.waves.push(startWave(element, layer, clientX, clientY, centred));
+        press.waves.push(startWave(layer, place));
       };
       if (event.pointerType === 'touch') {
         press.start = start;
