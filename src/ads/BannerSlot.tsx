@@ -6,7 +6,8 @@ import { ANALYTICS_EVENTS, BANNER_IMPRESSION_PARAMS } from '../analytics/events'
 import { shuffled } from '../toolkit/random';
 import { useSystemInsets } from '../toolkit/useSystemInsets';
 import { AdView } from './AdView';
-import { adsSdk, type Ad } from './adsSdk';
+import { addPostFrameCallback } from '../toolkit/postFrame';
+import { adsSdk, type Ad, type AdsSdk } from './adsSdk';
 import { BANNER_KIND, bannerManager, type BannerUnit } from './adUnits';
 
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
@@ -34,18 +35,24 @@ function BannerBar({ units }: { units: readonly BannerUnit[] }) {
     const unit = shuffled(units)[0];
     if (!unit) return undefined;
     let isLive = true;
-    // The view is placed only once the banner has loaded: before that the device has nothing to
-    // draw, and a load that never settles must not leave a view pointing at no ad.
-    const banner = adsSdk().loadBanner(unit.adUnitId, BANNER_SIZE, {
-      onImpression: onBannerImpression,
-      onLoaded: (ad) => {
-        if (isLive) setAdId(ad.adId);
-      },
+    let banner: ReturnType<AdsSdk['loadBanner']> | null = null;
+    // Asked for once the slot has been drawn, so that the request (and the report of a failed
+    // one) does not hold back the first frame of the screen that shows it.
+    const cancel = addPostFrameCallback(() => {
+      // The view is placed only once the banner has loaded: before that the device has nothing
+      // to draw, and a load that never settles must not leave a view pointing at no ad.
+      banner = adsSdk().loadBanner(unit.adUnitId, BANNER_SIZE, {
+        onImpression: onBannerImpression,
+        onLoaded: (ad) => {
+          if (isLive) setAdId(ad.adId);
+        },
+      });
     });
     return () => {
       isLive = false;
+      cancel();
       setAdId(null);
-      adsSdk().dispose(banner);
+      if (banner) adsSdk().dispose(banner);
     };
   }, [units]);
 

@@ -52,7 +52,9 @@ describe('BannerSlot', () => {
   it('loads a 320 × 50 banner above the system bar, logs its impression and releases it', async () => {
     bannerManager().units.push({ adUnitId: unitId(7), manager: bannerManager() });
     const { unmount } = render(<BannerSlot activity={activity()} />);
-    await act(async () => {});
+    expect(host.callsTo(Channels.ads, 'loadBannerAd')).toEqual([]);
+    // The banner is asked for once the slot has been drawn.
+    await act(async () => frames.splice(0).forEach((frame) => frame()));
     expect(host.callsTo(Channels.ads, 'loadBannerAd').map((c) => c.args)).toEqual([
       { adId: 1, adUnitId: unitId(7), request: {}, size: { width: 320, height: 50 } },
     ]);
