@@ -2,13 +2,16 @@ import Cropper, { type CropperImage, type CropperSelection } from 'cropperjs';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { largestCentredRect, toPicturePixels, type Rect } from './cropGeometry';
-import { cropInWorker } from './cropInWorker';
+import type { PicturePreview } from './cropCore';
+import { cropInWorker, previewInWorker } from './cropInWorker';
 
 /** The crop command of the crop view. */
 export type CropController = {
   /** Crops the picture to the current rectangle (a PNG); the rectangle is read at once, the work runs in a worker. */
   crop(): Promise<Blob>;
 };
+
+type Size = { readonly width: number; readonly height: number };
 
 type Props = {
   bytes: Uint8Array;
@@ -33,16 +36,17 @@ const TEMPLATE =
 /** The picture fitted in its area with a screen-shaped crop rectangle over it. */
 export const CropView = forwardRef<CropController, Props>(function CropView({ bytes, aspectRatio, handle }, ref) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const parts = useRef<{ image: CropperImage; selection: CropperSelection; canvas: HTMLElement; picture: Blob } | null>(null);
+  // `size` is the upright picture's, in pixels: the image element holds the smaller copy.
+  const parts = useRef<{ image: CropperImage; selection: CropperSelection; canvas: HTMLElement; picture: Blob; size: Size } | null>(null);
   const [handleElement, setHandleElement] = useState<HTMLElement | null>(null);
 
   useImperativeHandle(ref, () => ({
     crop: () => {
       const current = parts.current;
       if (!current) return Promise.reject(new Error('The crop view is not ready'));
-      const rect = pictureRect(current.image, current.selection, current.canvas, aspectRatio);
-      // The Blob shown by the view goes to the worker: copying megabytes of bytes here would hold up
-      // the press.
+      const rect = pictureRect(current.image, current.selection, current.canvas, current.size, aspectRatio);
+      // The picture's Blob goes to the worker: copying megabytes of bytes here would hold up the
+      // press.
       return cropInWorker(current.picture, rect);
     },
   }));
@@ -50,87 +54,113 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
+    // The worker crops the picture itself; the view shows a copy at the view's resolution (see
+    // previewPicture), with room for a turn of the screen.
     const picture = new Blob([bytes as BlobPart]);
-    const url = URL.createObjectURL(picture);
-    const source = document.createElement('img');
-    source.src = url;
-    source.alt = '';
-    const cropper = new Cropper(source, { container: host, template: TEMPLATE });
-    const image = cropper.getCropperImage();
-    const selection = cropper.getCropperSelection();
-    const canvas = cropper.getCropperCanvas();
-    if (!image || !selection || !canvas) return () => cropper.destroy();
-    canvas.style.width = '100%';
-    canvas.style.height = '100%';
-    selection.aspectRatio = aspectRatio;
-    selection.initialAspectRatio = aspectRatio;
-
-    const corner = document.createElement('div');
-    corner.setAttribute('action', 'se-resize');
-    corner.dataset.testid = 'crop-handle';
-    Object.assign(corner.style, {
-      position: 'absolute',
-      right: '-13px',
-      bottom: '-13px',
-      width: '26px',
-      height: '26px',
-      borderRadius: '50%',
-      background: '#ffffff',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      transform: 'rotate(-30deg)',
-      transformOrigin: 'center',
-      cursor: 'nwse-resize',
-      touchAction: 'none',
-      zIndex: '1',
-    });
-    selection.appendChild(corner);
-    setHandleElement(corner);
-
-    // Keeps the rectangle on the picture.
-    const onChange = (event: Event) => {
-      const detail = (event as CustomEvent<Rect>).detail;
-      const shown = shownRect(image, canvas);
-      const epsilon = 0.5;
-      if (
-        detail.x < shown.x - epsilon ||
-        detail.y < shown.y - epsilon ||
-        detail.x + detail.width > shown.x + shown.width + epsilon ||
-        detail.y + detail.height > shown.y + shown.height + epsilon
-      ) {
-        event.preventDefault();
-      }
-    };
-    selection.addEventListener('change', onChange);
-
+    const maxSide = Math.ceil(Math.max(host.clientWidth, host.clientHeight, 1) * (window.devicePixelRatio || 1));
     let isDisposed = false;
-    image
-      .$ready()
-      .then(() => {
-        if (isDisposed) return;
-        image.$center('contain');
-        requestAnimationFrame(() => {
-          if (isDisposed) return;
-          const shown = shownRect(image, canvas);
-          const initial = largestCentredRect(shown.width, shown.height, aspectRatio);
-          selection.$change(shown.x + initial.x, shown.y + initial.y, initial.width, initial.height, aspectRatio, true);
-          parts.current = { image, selection, canvas, picture };
-          host.dataset.ready = 'true';
-        });
-      })
-      .catch(() => {
-        host.dataset.ready = 'failed';
-        parts.current = { image, selection, canvas, picture };
-      });
+    let unmount: (() => void) | null = null;
 
+    const mount = (preview: PicturePreview): (() => void) => {
+      const size = { width: preview.width, height: preview.height };
+      const url = URL.createObjectURL(preview.image);
+      const source = document.createElement('img');
+      source.src = url;
+      source.alt = '';
+      const cropper = new Cropper(source, { container: host, template: TEMPLATE });
+      const image = cropper.getCropperImage();
+      const selection = cropper.getCropperSelection();
+      const canvas = cropper.getCropperCanvas();
+      if (!image || !selection || !canvas) {
+        return () => {
+          cropper.destroy();
+          URL.revokeObjectURL(url);
+        };
+      }
+      canvas.style.width = '100%';
+      canvas.style.height = '100%';
+      selection.aspectRatio = aspectRatio;
+      selection.initialAspectRatio = aspectRatio;
+
+      const corner = document.createElement('div');
+      corner.setAttribute('action', 'se-resize');
+      corner.dataset.testid = 'crop-handle';
+      Object.assign(corner.style, {
+        position: 'absolute',
+        right: '-13px',
+        bottom: '-13px',
+        width: '26px',
+        height: '26px',
+        borderRadius: '50%',
+        background: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: 'rotate(-30deg)',
+        transformOrigin: 'center',
+        cursor: 'nwse-resize',
+        touchAction: 'none',
+        zIndex: '1',
+      });
+      selection.appendChild(corner);
+      setHandleElement(corner);
+
+      // Keeps the rectangle on the picture.
+      const onChange = (event: Event) => {
+        const detail = (event as CustomEvent<Rect>).detail;
+        const shown = shownRect(image, canvas);
+        const epsilon = 0.5;
+        if (
+          detail.x < shown.x - epsilon ||
+          detail.y < shown.y - epsilon ||
+          detail.x + detail.width > shown.x + shown.width + epsilon ||
+          detail.y + detail.height > shown.y + shown.height + epsilon
+        ) {
+          event.preventDefault();
+        }
+      };
+      selection.addEventListener('change', onChange);
+
+      image
+        .$ready()
+        .then(() => {
+          if (isDisposed) return;
+          image.$center('contain');
+          requestAnimationFrame(() => {
+            if (isDisposed) return;
+            const shown = shownRect(image, canvas);
+            const initial = largestCentredRect(shown.width, shown.height, aspectRatio);
+            selection.$change(shown.x + initial.x, shown.y + initial.y, initial.width, initial.height, aspectRatio, true);
+            parts.current = { image, selection, canvas, picture, size };
+            host.dataset.ready = 'true';
+          });
+        })
+        .catch(() => {
+          host.dataset.ready = 'failed';
+          parts.current = { image, selection, canvas, picture, size };
+        });
+
+      return () => {
+        selection.removeEventListener('change', onChange);
+        setHandleElement(null);
+        cropper.destroy();
+        URL.revokeObjectURL(url);
+      };
+    };
+
+    previewInWorker(picture, maxSide).then(
+      (preview) => {
+        if (!isDisposed) unmount = mount(preview);
+      },
+      () => {
+        // Not a picture: crop() rejects, and the flow reports the failure.
+        if (!isDisposed) host.dataset.ready = 'failed';
+      },
+    );
     return () => {
       isDisposed = true;
       parts.current = null;
-      selection.removeEventListener('change', onChange);
-      setHandleElement(null);
-      cropper.destroy();
-      URL.revokeObjectURL(url);
+      unmount?.();
     };
   }, [bytes, aspectRatio]);
 
@@ -148,14 +178,13 @@ function shownRect(image: CropperImage, canvas: HTMLElement): Rect {
   return { x: box.left - origin.left, y: box.top - origin.top, width: box.width, height: box.height };
 }
 
-/** The selection in whole pixels of the upright picture (the browser draws the picture by EXIF). */
-export function pictureRect(image: CropperImage, selection: CropperSelection, canvas: HTMLElement, aspectRatio: number): Rect {
-  const { naturalWidth, naturalHeight } = image.$image;
+/** The selection in whole pixels of the upright picture (of `size`, drawn scaled to fit the view). */
+export function pictureRect(image: CropperImage, selection: CropperSelection, canvas: HTMLElement, size: Size, aspectRatio: number): Rect {
   return toPicturePixels(
     { x: selection.x, y: selection.y, width: selection.width, height: selection.height },
     shownRect(image, canvas),
-    naturalWidth,
-    naturalHeight,
+    size.width,
+    size.height,
     aspectRatio,
   );
 }
