@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Channels } from '../../src/platform/channels';
 import type { CallEntry } from '../core/callLog';
 import type { Device, UiState } from '../core/device';
@@ -19,9 +19,30 @@ function time(at: number): string {
   return new Date(at).toISOString().slice(11, 23);
 }
 
+/** One logged call; drawn again only when the call changed (the log's copies share their values). */
+const LogRow = memo(
+  function LogRow({ call: c }: { call: CallEntry }) {
+    return (
+      <tr className={c.error ? 'failed' : c.reply === undefined ? 'pending' : ''}>
+        <td>{time(c.at)}</td>
+        <td>{c.pid}</td>
+        <td>{c.dir === 'out' ? '→' : '←'}</td>
+        <td>{c.channel.replace('vantrel/', '')}#{c.method}</td>
+        <td>{show(c.args)}</td>
+        <td>{c.error ? `${c.error.kind === 'missing' ? 'missing' : c.error.code}: ${c.error.message ?? ''}` : show(c.reply)}</td>
+      </tr>
+    );
+  },
+  (a, b) => (Object.keys(a.call) as (keyof CallEntry)[]).every((k) => a.call[k] === b.call[k]) && Object.keys(a.call).length === Object.keys(b.call).length,
+);
+
 function ChannelLog({ calls }: { calls: CallEntry[] }) {
   const [filter, setFilter] = useState('');
-  const shown = calls.filter((c) => filter === '' || `${c.channel}#${c.method}`.includes(filter)).slice(-400);
+  // Rows are keyed by their place in the whole log, so a new call adds a row instead of changing all.
+  const shown = calls
+    .map((call, at) => ({ call, at }))
+    .filter(({ call }) => filter === '' || `${call.channel}#${call.method}`.includes(filter))
+    .slice(-400);
   return (
     <>
       <input className="filter" placeholder="Filter channel or method" value={filter} onChange={(e) => setFilter(e.target.value)} />
@@ -32,15 +53,8 @@ function ChannelLog({ calls }: { calls: CallEntry[] }) {
           </tr>
         </thead>
         <tbody>
-          {shown.map((c, i) => (
-            <tr key={i} className={c.error ? 'failed' : c.reply === undefined ? 'pending' : ''}>
-              <td>{time(c.at)}</td>
-              <td>{c.pid}</td>
-              <td>{c.dir === 'out' ? '→' : '←'}</td>
-              <td>{c.channel.replace('vantrel/', '')}#{c.method}</td>
-              <td>{show(c.args)}</td>
-              <td>{c.error ? `${c.error.kind === 'missing' ? 'missing' : c.error.code}: ${c.error.message ?? ''}` : show(c.reply)}</td>
-            </tr>
+          {shown.map(({ call, at }) => (
+            <LogRow key={at} call={call} />
           ))}
         </tbody>
       </table>

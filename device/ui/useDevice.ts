@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Device, UiState } from '../core/device';
 import type { CallEntry } from '../core/callLog';
 
@@ -9,12 +9,18 @@ export function useUi(device: Device): UiState {
   );
 }
 
-/** The channel log; re-read on every change (the log hands out copies, so cache by version). */
+/**
+ * The channel log; re-read on every change (the log hands out copies, so cache by version). The
+ * log changes with every call, on the one thread the app runs on too: redrawing the inspector is
+ * a transition, rendered in slices between the app's tasks instead of inside the call's own.
+ */
 export function useCalls(device: Device): CallEntry[] {
-  const version = useSyncExternalStore(
-    (l) => device.log.subscribe(l),
-    () => device.log.version,
-  );
+  const [version, setVersion] = useState(device.log.version);
+  useEffect(() => {
+    const update = () => startTransition(() => setVersion(device.log.version));
+    update();
+    return device.log.subscribe(update);
+  }, [device]);
   return cachedCalls(device, version);
 }
 
