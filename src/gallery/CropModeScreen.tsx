@@ -1,5 +1,7 @@
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
 import { useRef } from 'react';
+import { inkRipple } from '../screens/inkRipple';
+import '../screens/frame.css';
 import { IconGlyph } from '../toolkit/icons';
 import { CropView, type CropController } from './CropView';
 
@@ -49,19 +51,42 @@ export function CropModeScreen({ bytes, title, aspectRatio, statusBarHeight, onC
           </Box>
           <Box sx={{ height: 80, flex: 'none', bgcolor: STRIP }} />
         </Box>
+        {/* The ink ripple draws without React renders: the library's ripple rendered on press and
+            on release, in the same frame as the click that starts the crop. */}
         <Fab
           variant="extended"
           color="secondary"
           data-transition-tag="crop"
+          disableRipple
+          {...inkRipple}
           onClick={() => {
             if (!controller.current || isPressed.current) return;
             isPressed.current = true;
             onCrop(controller.current);
           }}
-          sx={{ position: 'absolute', left: '50%', bottom: 16, transform: 'translateX(-50%)', textTransform: 'none', gap: 1, whiteSpace: 'nowrap' }}
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            bottom: 16,
+            transform: 'translateX(-50%)',
+            textTransform: 'none',
+            gap: 1,
+            whiteSpace: 'nowrap',
+            // Keyboard focus: the pulsing disc the library's focus ripple drew.
+            '&.Mui-focusVisible > .vantrel-ink::after': {
+              content: '""',
+              position: 'absolute',
+              inset: 0,
+              borderRadius: 'inherit',
+              backgroundColor: 'currentColor',
+              opacity: 0.3,
+              animation: 'vantrel-ink-pulsate 2500ms cubic-bezier(0.4, 0, 0.2, 1) 200ms infinite',
+            },
+          }}
         >
           <IconGlyph icon={{ codePoint: 57763, fontFamily: 'MaterialIcons' }} size={24} />
           Crop and set as wallpaper
+          <span className="vantrel-ink" />
         </Fab>
       </Box>
     </Box>
