@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppTheme, PhotoGalleryActivity, PhotoItem } from '../app/types';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
 import { frameThemeOf } from '../screens/ActivityFrame';
@@ -162,6 +162,11 @@ function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
   const theme = useTheme();
   const lastOffset = useRef(0);
   const eagerTiles = firstScreenful(Math.max(1, columns), useScreenSize());
+  // The grid's first frame holds its first screenful; the other tiles join right after that frame
+  // has been drawn, so opening a gallery builds and lays out only what can be seen at once.
+  const [isComplete, setComplete] = useState(false);
+  useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
+  const shown = isComplete ? items : items.slice(0, eagerTiles);
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;
     const offset = element.scrollTop;
@@ -186,7 +191,7 @@ function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
       className="vantrel-grid"
       style={{ gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))`, ['--vantrel-ring' as string]: theme.palette.primary.main }}
     >
-      {items.map((item, index) => (
+      {shown.map((item, index) => (
         <GalleryTile key={`${index}:${item.image}`} item={item} index={index} isEager={index < eagerTiles} onTap={(tile) => onOpen(items, index, tile)} />
       ))}
     </div>

@@ -1,0 +1,68 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PhotoItem } from '../app/types';
+import { GalleryTile } from './GalleryTile';
+
+// The browser's image cache cannot be had in jsdom: the test says which pictures were fetched ahead.
+const ready = vi.hoisted(() => new Set<string>());
+vi.mock('./tilePreload', () => ({ isTileReady: (url: string) => ready.has(url) }));
+
+const item: PhotoItem = { image: 'downloaded_assets/g/file_1.jpg', title: 'Mossgrove (16)', description: '', fileName: 'Mossgrove (16).jpg' };
+const TILE_URL = '/tiles/downloaded_assets/g/file_1.jpg';
+
+afterEach(() => {
+  cleanup();
+  ready.clear();
+  vi.useRealTimers();
+});
+
+function tile() {
+  const onTap = vi.fn();
+  const view = render(<GalleryTile item={item} index={3} isEager onTap={onTap} />);
+  const picture = () => view.container.querySelector('img');
+  const indicator = () => screen.queryByRole('progressbar', { name: 'Loading picture', hidden: true });
+  return { view, onTap, picture, indicator };
+}
+
+describe('GalleryTile', () => {
+  it('shows a picture fetched ahead at once: no indicator, no fade', () => {
+    ready.add(TILE_URL);
+    const { picture, indicator } = tile();
+    expect(picture()).toHaveAttribute('src', TILE_URL);
+    expect(picture()).toHaveStyle({ opacity: '1' });
+    expect(indicator()).toBeNull();
+  });
+
+  it('shows the indicator while the picture loads, then fades the picture in and drops the indicator', () => {
+    vi.useFakeTimers();
+    const { picture, indicator } = tile();
+    expect(picture()).toHaveStyle({ opacity: '0' });
+    expect(indicator()).not.toBeNull();
+    expect(indicator()!.parentElement).not.toHaveAttribute('aria-hidden', 'true');
+
+    fireEvent.load(picture()!);
+    expect(picture()).toHaveStyle({ opacity: '1' });
+    expect(indicator()!.parentElement).toHaveAttribute('aria-hidden', 'true');
+    // The fade-out ends even when no transition runs (the indicator was never painted).
+    act(() => vi.advanceTimersByTime(1100));
+    expect(indicator()).toBeNull();
+  });
+
+  it('puts the error glyph in place of a picture that fails', () => {
+    const { picture, indicator } = tile();
+    fireEvent.error(picture()!);
+    expect(picture()).toBeNull();
+    expect(indicator()).toBeNull();
+    expect(screen.getByRole('img', { name: 'Picture failed to load' })).toBeInTheDocument();
+  });
+
+  it('carries its transition tag and asset path, and hands its box to the tap', () => {
+    ready.add(TILE_URL);
+    const { view, onTap } = tile();
+    const box = view.container.firstElementChild as HTMLElement;
+    expect(box.dataset.transitionTag).toBe('3');
+    expect(box.dataset.image).toBe(item.image);
+    fireEvent.click(screen.getByRole('button', { name: 'Mossgrove (16)' }));
+    expect(onTap).toHaveBeenCalledWith(box);
+  });
+});
