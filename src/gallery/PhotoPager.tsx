@@ -194,12 +194,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         timer = window.setTimeout(then, 0);
       });
     };
-    const shape = canFly ? knownShape() : undefined;
     let area: Area = { x: 0, y: 0 };
-    if (from && shape) {
-      area = viewport();
-      flight = flyIn(host, first.src, from, shape, area);
-    }
     // The pager's area can still change while the picture flies (the system insets and the banner
     // arrive after the viewer's first frame): the flight then lands at the new place.
     const areaObserver = new ResizeObserver(() => {
@@ -208,7 +203,12 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       area = next;
       flight?.retarget(next);
     });
-    if (flight) areaObserver.observe(host);
+    const fly = (shape: number, naturalWidth?: number) => {
+      flight?.cancel();
+      area = viewport();
+      flight = flyIn(host, first.src, from!, shape, area, naturalWidth);
+      areaObserver.observe(host);
+    };
     lateTimer = window.setTimeout(opened, LATE_MS);
 
     let isSettled = false;
@@ -235,29 +235,25 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         return;
       }
       const trueShape = first.naturalHeight / width;
-      if (!flight || Math.abs(flight.shape - trueShape) > 0.01 * trueShape || flight.width > width) {
-        flight?.cancel();
-        area = viewport();
-        flight = flyIn(host, first.src, from, trueShape, area, width);
-        areaObserver.observe(host);
-      }
-      flight.takeOff();
+      if (!flight || Math.abs(flight.shape - trueShape) > 0.01 * trueShape || flight.width > width) fly(trueShape, width);
+      flight?.takeOff();
       afterFrame(() => {
         opened();
         afterFrame(open);
       });
     };
+    // The flight is placed in the viewer's first frame, where that frame lays the screen out anyway.
     // The image is complete a while before its load event, which waits for a task of its own after
     // the next frame: looking at every frame sets the flight off in the frame the picture is in.
     const watch = () => {
+      const shape = knownShape();
+      if (!flight && canFly && shape) fly(shape);
       if (first.complete) settle();
       else watchFrame = requestAnimationFrame(watch);
     };
-    watch();
-    if (!isSettled) {
-      first.addEventListener('load', settle);
-      first.addEventListener('error', settle);
-    }
+    watchFrame = requestAnimationFrame(watch);
+    first.addEventListener('load', settle);
+    first.addEventListener('error', settle);
 
     return () => {
       isDisposed = true;
@@ -310,6 +306,8 @@ type Flight = {
  * is built; the flying copy goes a frame after the pager shows the same picture at the same place.
  */
 function flyIn(host: HTMLElement, src: string, from: DOMRect, shape: number, area: Area, naturalWidth = Infinity): Flight {
+  // Read before the flying picture is added, so laying it out needs no second layout of the page.
+  let origin: DOMRect | null = host.getBoundingClientRect();
   const flier = document.createElement('img');
   flier.className = 'vantrel-pager__flight';
   flier.alt = '';
@@ -340,10 +338,11 @@ function flyIn(host: HTMLElement, src: string, from: DOMRect, shape: number, are
     const height = width * shape;
     const x = Math.round((to.x - width) / 2);
     const y = Math.round((to.y - height) / 2);
-    const origin = host.getBoundingClientRect();
+    const place = origin ?? host.getBoundingClientRect();
+    origin = null;
     const scale = start.width / Math.round(width);
-    const startX = start.left - origin.left;
-    const startY = start.top - origin.top + (start.height - Math.round(height) * scale) / 2;
+    const startX = start.left - place.left;
+    const startY = start.top - place.top + (start.height - Math.round(height) * scale) / 2;
     flier.style.width = `${Math.round(width)}px`;
     flier.style.height = `${Math.round(height)}px`;
     flier.style.transform = `translate(${x}px, ${y}px)`;

@@ -54,9 +54,8 @@ function PictureViewer({ items, startIndex, activity }: Props) {
   const [zoom] = useState(() => new ZoomController());
   const [index, setIndex] = useState(startIndex);
   const [isControlsVisible, setControlsVisible] = useState(true);
-  // The first picture is drawn before anything over it: the app bar and the buttons follow in the
-  // next frame, so building them does not hold the picture back. (The banner slot below is built at
-  // once: the pager's size depends on it.)
+  // The first picture is drawn before anything over it: the app bar, the buttons and the banner
+  // follow in the next frame, so building them does not hold the picture back.
   const [isOpened, setOpened] = useState(false);
   const pager = useRef<PhotoPagerHandle>(null);
   const isMounted = useRef(false);
@@ -199,8 +198,10 @@ function PictureViewer({ items, startIndex, activity }: Props) {
           />
         )}
       </div>
-      <div ref={bottomRef} className="vantrel-viewer__bottom" style={{ minHeight: insets.bottom }}>
-        <BannerSlot activity={activity} />
+      {/* The banner (which loads its ad once mounted) and the snack bars' clearance above it come
+          with the controls too; the pager's flight follows the size change. */}
+      <div ref={isOpened ? bottomRef : undefined} className="vantrel-viewer__bottom" style={{ minHeight: insets.bottom }}>
+        {isOpened && <BannerSlot activity={activity} />}
       </div>
     </div>
   );
