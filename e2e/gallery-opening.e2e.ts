@@ -58,3 +58,18 @@ test('the tapped picture flies in from its tile as itself and lands where the pa
   expect(swap?.pager).toBeTruthy();
   for (const key of ['x', 'y', 'width', 'height'] as const) expect(near(swap!.flier![key], swap!.pager![key])).toBe(true);
 });
+
+test('a first picture that cannot be loaded opens the viewer on the pager\'s failure display, with its controls', async ({ device }) => {
+  await openGallery(device);
+  const app = appFrame(device);
+  const image = await app.locator('[data-image]').nth(1).getAttribute('data-image');
+  await device.context().route(`**/app/${image}`, (route) => route.fulfill({ status: 404, body: '' }));
+  await app.locator('[data-image] button').nth(1).click();
+  // The tap may bring an interstitial first (the count that shows one is drawn per launch).
+  await expect(async () => {
+    await device.evaluate(() => window.device.closeAd());
+    await expect(app.getByRole('button', { name: 'Share' })).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(app.getByText('The picture cannot be loaded')).toBeVisible();
+  await expect(app.locator('.vantrel-pager__flight')).toHaveCount(0);
+});

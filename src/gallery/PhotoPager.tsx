@@ -172,10 +172,10 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     });
 
     // The first picture has been on its way since its tile was pressed. It flies in from the tile
-    // as itself: placed at once, at the shape of the tile's own picture when its size is not known
-    // yet, and set off in the frame it arrives in. Its true size is read then, so PhotoSwipe never
-    // measures it again. PhotoSwipe is built after that frame, under the flying picture, and the
-    // viewer's controls come first.
+    // as itself: placed in the viewer's first frame, at the shape of the tile's own picture when its
+    // size is not known yet, and set off in the frame it arrives in. Its true size is read then, so
+    // PhotoSwipe never measures it again. PhotoSwipe is built after that frame, under the flying
+    // picture, and the viewer's controls come first.
     const first = preloadPicture(pages[startIndex]?.src ?? '');
     const tag = pages[startIndex]?.tag ?? '';
     const from = tagBounds(tag);
@@ -242,14 +242,15 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         afterFrame(open);
       });
     };
-    // The flight is placed in the viewer's first frame, where that frame lays the screen out anyway.
-    // The image is complete a while before its load event, which waits for a task of its own after
-    // the next frame: looking at every frame sets the flight off in the frame the picture is in.
+    // Placing the flight in a frame costs no layout of its own: that frame lays the screen out
+    // anyway. The image is complete a while before its load event, which waits for a task of its
+    // own after the next frame: looking at every frame sets the flight off in the frame the picture
+    // is in. A picture that is late is left to its load event.
     const watch = () => {
       const shape = knownShape();
       if (!flight && canFly && shape) fly(shape);
       if (first.complete) settle();
-      else watchFrame = requestAnimationFrame(watch);
+      else if (!hasOpened) watchFrame = requestAnimationFrame(watch);
     };
     watchFrame = requestAnimationFrame(watch);
     first.addEventListener('load', settle);

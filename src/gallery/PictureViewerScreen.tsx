@@ -24,9 +24,9 @@ import { WallpaperLocationDialog } from './WallpaperLocationDialog';
 import { chooseLocationAndApply } from './wallpaperFlow';
 import { useOwnedCubit } from './useOwnedCubit';
 import { ViewerControls } from './ViewerControls';
-import './pictureViewer.css';
 import { useScreenSize } from './useScreenSize';
 import { ZoomController, zoomCycle } from './zoom';
+import './pictureViewer.css';
 
 const SNACK_MS = 4000;
 const HIDDEN = { visibility: 'hidden' } as const;
