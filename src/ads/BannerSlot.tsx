@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import type { ActivityConfig } from '../app/types';
 import { analyticsService } from '../analytics/analyticsService';
@@ -16,7 +15,7 @@ export const BANNER_SIZE = { width: 320, height: 50 } as const;
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const units = bannerManager().units;
   if (!activity.showBanner || units.length === 0 || !activity.bannerKinds.includes(BANNER_KIND)) {
-    return <Box data-testid="banner-slot-empty" sx={{ width: 0, height: 0 }} />;
+    return <div data-testid="banner-slot-empty" style={{ width: 0, height: 0 }} />;
   }
   return <BannerBar units={units} />;
 }
@@ -56,21 +55,23 @@ function BannerBar({ units }: { units: readonly BannerUnit[] }) {
     };
   }, [units]);
 
+  // Plain inline styles: every screen's frame builds this bar, and a styled box serialises its
+  // style at each build.
   return (
-    <Box
+    <div
       data-testid="banner-slot"
-      sx={{
+      style={{
         borderTop: '1px solid #000',
         display: 'flex',
         justifyContent: 'center',
-        pb: `${insets.bottom}px`,
-        pl: `${insets.left}px`,
-        pr: `${insets.right}px`,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
       }}
     >
-      <Box sx={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, flex: 'none' }}>
+      <div style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, flex: 'none' }}>
         {adId !== null ? <AdView adId={adId} width={BANNER_SIZE.width} height={BANNER_SIZE.height} /> : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
