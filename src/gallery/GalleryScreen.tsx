@@ -45,8 +45,8 @@ function loadViewer(): Promise<ViewerModule> {
 }
 
 /**
- * Gets a gallery ready to open at once: its first screenful of tile pictures and the viewer's code.
- * The screens that open galleries call it once they are on screen and idle.
+ * Gets a gallery ready to open at once: the tile pictures its grid fetches first, its theme and the
+ * viewer's code. The screens that open galleries call it once they have been drawn.
  */
 export function warmGallery(activity: PhotoGalleryActivity, screen: { width: number; height: number }, appTheme: AppTheme): void {
   // The frame's material theme is made on first use; made here, the tap does not wait for it.
