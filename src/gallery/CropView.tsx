@@ -3,7 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Reac
 import { createPortal } from 'react-dom';
 import { largestCentredRect, toPicturePixels, type Rect } from './cropGeometry';
 import type { PicturePreview } from './cropCore';
-import { cropInWorker, previewInWorker } from './cropInWorker';
+import { CropWorker, cropInWorker } from './cropInWorker';
 
 /** The crop command of the crop view. */
 export type CropController = {
@@ -37,17 +37,24 @@ const TEMPLATE =
 export const CropView = forwardRef<CropController, Props>(function CropView({ bytes, aspectRatio, handle }, ref) {
   const hostRef = useRef<HTMLDivElement>(null);
   // `size` is the upright picture's, in pixels: the image element holds the smaller copy.
-  const parts = useRef<{ image: CropperImage; selection: CropperSelection; canvas: HTMLElement; picture: Blob; size: Size } | null>(null);
+  const parts = useRef<{ image: CropperImage; selection: CropperSelection; canvas: HTMLElement; picture: Blob; size: Size; worker: CropWorker } | null>(null);
+  // Until the view shows the picture: the picture and its size, once the worker has decoded it.
+  const early = useRef<{ picture: Blob; size: Promise<Size> } | null>(null);
   const [handleElement, setHandleElement] = useState<HTMLElement | null>(null);
 
   useImperativeHandle(ref, () => ({
     crop: () => {
       const current = parts.current;
-      if (!current) return Promise.reject(new Error('The crop view is not ready'));
+      if (!current) {
+        const pending = early.current;
+        if (!pending) return Promise.reject(new Error('The crop view is not ready'));
+        // Pressed before the picture was shown: nobody has moved the rectangle from its start yet.
+        return pending.size.then((size) => cropInWorker(pending.picture, initialRect(size, aspectRatio)));
+      }
       const rect = pictureRect(current.image, current.selection, current.canvas, current.size, aspectRatio);
       // The picture's Blob goes to the worker: copying megabytes of bytes here would hold up the
       // press.
-      return cropInWorker(current.picture, rect);
+      return current.worker.crop(current.picture, rect);
     },
   }));
 
@@ -57,6 +64,9 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
     // The worker crops the picture itself; the view shows a copy at the view's resolution (see
     // previewPicture), with room for a turn of the screen.
     const picture = new Blob([bytes as BlobPart]);
+    // The view's worker makes the preview now and the crop on the press; it ends once the view is
+    // gone and the crop (which outlives the view) is done.
+    const worker = new CropWorker();
     const maxSide = Math.ceil(Math.max(host.clientWidth, host.clientHeight, 1) * (window.devicePixelRatio || 1));
     let isDisposed = false;
     let unmount: (() => void) | null = null;
@@ -131,13 +141,13 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
             const shown = shownRect(image, canvas);
             const initial = largestCentredRect(shown.width, shown.height, aspectRatio);
             selection.$change(shown.x + initial.x, shown.y + initial.y, initial.width, initial.height, aspectRatio, true);
-            parts.current = { image, selection, canvas, picture, size };
+            parts.current = { image, selection, canvas, picture, size, worker };
             host.dataset.ready = 'true';
           });
         })
         .catch(() => {
           host.dataset.ready = 'failed';
-          parts.current = { image, selection, canvas, picture, size };
+          parts.current = { image, selection, canvas, picture, size, worker };
         });
 
       return () => {
@@ -148,7 +158,11 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
       };
     };
 
-    previewInWorker(picture, maxSide).then(
+    const previewed = worker.preview(picture, maxSide);
+    early.current = { picture, size: previewed.then(({ width, height }) => ({ width, height })) };
+    // Its failure is the crop's to report, if there is a crop.
+    early.current.size.catch(() => {});
+    previewed.then(
       (preview) => {
         if (!isDisposed) unmount = mount(preview);
       },
@@ -160,7 +174,9 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
     return () => {
       isDisposed = true;
       parts.current = null;
+      early.current = null;
       unmount?.();
+      worker.release();
     };
   }, [bytes, aspectRatio]);
 
@@ -187,4 +203,10 @@ export function pictureRect(image: CropperImage, selection: CropperSelection, ca
     size.height,
     aspectRatio,
   );
+}
+
+/** The crop view's starting rectangle, in pixels of the upright picture. */
+function initialRect(size: Size, aspectRatio: number): Rect {
+  const whole = { x: 0, y: 0, width: size.width, height: size.height };
+  return toPicturePixels(largestCentredRect(size.width, size.height, aspectRatio), whole, size.width, size.height, aspectRatio);
 }
