@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import type { BorderConfig, CardConfig, CollectionCardConfig, EdgeInsets, LinkCardConfig, NativeAdCardConfig, TextStyleConfig } from '../app/types';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { BorderConfig, CardConfig, CollectionCardConfig, EdgeInsets, LinkCardConfig, NativeAdCardConfig, PhotoGalleryActivity, TextStyleConfig } from '../app/types';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
 import { useAppConfig } from '../app/context';
 import { assetUrl } from '../toolkit/assets';
@@ -100,18 +100,42 @@ export function CardButton({ card, onTap, label }: { card: CardConfig; onTap: ()
   );
 }
 
+/**
+ * Once the card has been drawn on screen, the gallery it opens gets ready (its first pictures, its
+ * theme and the viewer's code) while the user looks at the dashboard rather than after the tap.
+ * Cards scrolled out of sight wait until they come into view. Attach the ref to an element of the
+ * card.
+ */
+function useGalleryWarming(target: PhotoGalleryActivity): RefObject<HTMLDivElement | null> {
+  const screen = useScreenSize();
+  const appTheme = useAppConfig().theme;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const warm = () => warmGallery(target, screen, appTheme);
+    if (typeof IntersectionObserver === 'undefined') return addPostFrameCallback(warm);
+    // The first report comes once the card has been laid out, in the frame that first shows it.
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      warm();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [target, screen, appTheme]);
+  return ref;
+}
+
 export function CollectionCard({ card }: { card: CollectionCardConfig }) {
   const context = useBuildContext();
   const countStyle = useCaptionStyle(card.card.subtitleStyle, 'subtitle2');
-  const screen = useScreenSize();
-  const appTheme = useAppConfig().theme;
-  // Once the card is on screen, the gallery it opens gets ready: its first pictures, its theme and
-  // the viewer's code, while the user looks at the dashboard rather than after the tap.
-  useEffect(() => addPostFrameCallback(() => warmGallery(card.target, screen, appTheme)), [card.target, screen, appTheme]);
+  const warmRef = useGalleryWarming(card.target);
   return (
     <>
       <CardButton card={card.card} onTap={() => navigationCoordinator().openActivity(context, card.target)} />
       <div
+        ref={warmRef}
         data-testid="card-count"
         style={{
           position: 'absolute',
