@@ -34,7 +34,7 @@ window.__name = (f) => f;
   const shown = (el) => {
     for (let e = el; e && e.nodeType === 1; e = e.parentElement) {
       const s = getComputedStyle(e);
-      if (s.display === 'none' || s.visibility === 'hidden' || parseFloat(s.opacity) === 0) return false;
+      if (s.display === 'none' || s.visibility === 'hidden' || parseFloat(s.opacity) < 0.01) return false; // nearly transparent is not shown either
     }
     return true;
   };
