@@ -59,6 +59,10 @@ export function CropModeScreen({ bytes, title, aspectRatio, statusBarHeight, onC
           data-transition-tag="crop"
           disableRipple
           {...inkRipple}
+          // A press does not focus the button: it leaves the screen a frame later, and taking the
+          // focus away from a removed button costs the frame that leaves crop mode a few ms more.
+          // Keyboard focus is unchanged.
+          onMouseDown={(event) => event.preventDefault()}
           onClick={() => {
             if (!controller.current || isPressed.current) return;
             isPressed.current = true;
