@@ -77,6 +77,10 @@ export function CardButton({ card, onTap, label }: { card: CardConfig; onTap: ()
         aria-label={label ?? card.title}
         className="vantrel-card-button"
         style={{ backgroundImage: card.image ? `url("${assetUrl(card.image)}")` : undefined }}
+        // A press does not focus the card: the screen it opens covers it at once, and the focus
+        // would only have to leave it again, in the frame that shows that screen. Keyboard focus
+        // is unchanged.
+        onMouseDown={(event) => event.preventDefault()}
         {...inkRipple}
       >
         <div
