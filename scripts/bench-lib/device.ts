@@ -90,6 +90,11 @@ async function cropSample(browser: Browser, url: string, picture: Buffer): Promi
       { timeout: 120_000 },
     );
     const call = (await written.jsonValue()) as { at: number; args: { bytes: { bytes: number } } };
+    // The write is logged inside the task that handles it; that task's long frame is reported
+    // only once the frame has ended, so let both pages finish two more frames first.
+    const twoFrames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await page.evaluate(twoFrames);
+    await app.evaluate(twoFrames);
     const appSide = await app.evaluate(() => {
       const bench = (window as unknown as BenchWindow).__bench;
       return { input: bench.input, blocks: bench.blocks, origin: performance.timeOrigin };
