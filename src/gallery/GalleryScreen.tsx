@@ -7,6 +7,7 @@ import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useBuildContext } from '../toolkit/buildContext';
 import { debugPrint } from '../toolkit/debugPrint';
 import { reportUncaught } from '../toolkit/guardedZone';
+import { lazyModule } from '../toolkit/lazyModule';
 import { PageRoute } from '../toolkit/navigator';
 import { addPostFrameCallback } from '../toolkit/postFrame';
 import { muiThemeFor } from '../toolkit/theme';
@@ -24,25 +25,11 @@ import { useScreenSize } from './useScreenSize';
 
 const RESTORED_SNACK_MS = 20_000;
 
-type ViewerModule = typeof import('./PictureViewerScreen');
-
 // The viewer (with its pager and crop code) is a chunk of its own, fetched ahead (see
 // `warmGallery`, and at the latest once a gallery has been drawn) so that a tap on a tile does not
 // wait for it.
-let viewerModule: ViewerModule | null = null;
-let viewerLoad: Promise<ViewerModule> | null = null;
-
-function loadViewer(): Promise<ViewerModule> {
-  viewerLoad ??= import('./PictureViewerScreen').then(
-    (module) => (viewerModule = module),
-    (error: unknown) => {
-      // A failed fetch (offline) is tried again on the next tap.
-      viewerLoad = null;
-      throw error;
-    },
-  );
-  return viewerLoad;
-}
+type ViewerModule = typeof import('./PictureViewerScreen');
+const viewer = lazyModule<ViewerModule>(() => import('./PictureViewerScreen'));
 
 /**
  * Gets a gallery ready to open at once: the tile pictures its grid fetches first, its theme and the
@@ -54,7 +41,7 @@ export function warmGallery(activity: PhotoGalleryActivity, screen: { width: num
   // The grid fetches more than it shows: lazy tiles within about a screen of the bottom edge load
   // with the visible ones, so they are fetched ahead too and arrive no later than the tap.
   preloadTiles(activity.items, firstScreenful(Math.max(1, activity.columns), { width: screen.width, height: 2 * screen.height }));
-  loadViewer().catch(() => undefined);
+  viewer.load().catch(() => undefined);
 }
 
 /** A photo-gallery activity: its pictures as a grid inside the activity frame. */
@@ -70,7 +57,7 @@ function GalleryBody({ activity }: { activity: PhotoGalleryActivity }) {
   const { width, height } = useScreenSize();
 
   // After the grid's first frame, not before it: the chunk's evaluation would hold that frame back.
-  useEffect(() => addPostFrameCallback(() => void loadViewer().catch(() => undefined)), []);
+  useEffect(() => addPostFrameCallback(() => void viewer.load().catch(() => undefined)), []);
 
   // The screen reloads on each of its builds: its first display and every change of the screen's
   // size or orientation. Publications of the cubit redraw only the content below, not the screen,
@@ -99,8 +86,8 @@ function GalleryBody({ activity }: { activity: PhotoGalleryActivity }) {
       navigationCoordinator().navigate(activity, () => {
         const push = ({ PictureViewerScreen }: ViewerModule) =>
           void navigator.push(new PageRoute({ builder: () => <PictureViewerScreen items={items} startIndex={index} activity={activity} /> }));
-        if (viewerModule) push(viewerModule);
-        else loadViewer().then(push, reportUncaught);
+        if (viewer.current) push(viewer.current);
+        else viewer.load().then(push, reportUncaught);
       });
     },
     [activity, context],

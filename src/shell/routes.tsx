@@ -2,36 +2,24 @@ import type { ActivityConfig, AppConfig } from '../app/types';
 import { useAppConfig } from '../app/context';
 import { findActivityByRoute } from '../app/lookups';
 import { lazy, Suspense } from 'react';
+import { lazyModule } from '../toolkit/lazyModule';
 import type { RouteTable } from '../toolkit/navigator';
 import { SplashScreen } from './SplashScreen';
 import { SPLASH_ROUTE } from './routeNames';
 
-type ScreensModule = typeof import('./activityScreens');
+const screens = lazyModule(() => import('./activityScreens'));
 
-let screensModule: ScreensModule | null = null;
-let screensLoad: Promise<ScreensModule> | null = null;
-
-function loadScreens(): Promise<ScreensModule> {
-  screensLoad ??= import('./activityScreens').then(
-    (module) => (screensModule = module),
-    (error: unknown) => {
-      screensLoad = null;
-      throw error;
-    },
-  );
-  return screensLoad;
-}
-
-/** Starts fetching the activity screens (the root app does so once its first frame is painted). */
+/** Starts fetching the activity screens (the root app does so once the launch has settled). */
 export function prefetchActivityScreens(): void {
-  loadScreens().catch(() => undefined);
+  screens.load().catch(() => undefined);
 }
 
-const LazyActivityScreen = lazy(async () => ({ default: (await loadScreens()).ActivityScreen }));
+const LazyActivityScreen = lazy(async () => ({ default: (await screens.load()).ActivityScreen }));
 
 /** The screen of one activity kind: drawn at once when its chunk is there, else once it arrives. */
 function ActivityScreen({ activity }: { activity: ActivityConfig }) {
-  if (screensModule) return <screensModule.ActivityScreen activity={activity} />;
+  const loaded = screens.current;
+  if (loaded) return <loaded.ActivityScreen activity={activity} />;
   return (
     <Suspense fallback={null}>
       <LazyActivityScreen activity={activity} />
