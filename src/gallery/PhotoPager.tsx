@@ -2,6 +2,7 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './photoPager.css';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { addPostFrameCallback } from '../toolkit/postFrame';
 import { preloadPicture } from './picturePreload';
 import { tagBounds, tagPictureShape } from './transitionTags';
 import { pinchZoomState, type ZoomController, type ZoomState } from './zoom';
@@ -80,8 +81,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     let tapPoint: { x: number; y: number } | null = null;
     let resizeObserver: ResizeObserver | null = null;
     let flight: Flight | null = null;
-    let frame = 0;
-    let timer = 0;
+    let cancelAfterFrame = () => {};
 
     const open = () => {
       if (isDisposed || pswp) return;
@@ -190,9 +190,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       callbacks.current.onOpened?.();
     };
     const afterFrame = (then: () => void) => {
-      frame = requestAnimationFrame(() => {
-        timer = window.setTimeout(then, 0);
-      });
+      cancelAfterFrame = addPostFrameCallback(then);
     };
     let area: Area = { x: 0, y: 0 };
     // The pager's area can still change while the picture flies (the system insets and the banner
@@ -261,8 +259,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       first.removeEventListener('load', settle);
       first.removeEventListener('error', settle);
       cancelAnimationFrame(watchFrame);
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelAfterFrame();
       clearTimeout(lateTimer);
       areaObserver.disconnect();
       flight?.cancel();
