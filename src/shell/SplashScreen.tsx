@@ -2,6 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { ActivityConfig, SplashConfig } from '../app/types';
 import { adControlClient } from '../ads/adControlClient';
+import { useScreenSize } from '../gallery/useScreenSize';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
 import { setEnabledSystemUIOverlays } from '../platform/systemChrome';
 import { assetUrl } from '../toolkit/assets';
@@ -10,19 +11,8 @@ import { reportUncaught } from '../toolkit/guardedZone';
 import { useNavigator } from '../toolkit/navigator';
 import { nextIntInclusive } from '../toolkit/random';
 import { AUTH_ROUTE } from './routeNames';
-import { alignedOffset, ringPhaseDelay, SPLASH_LOGO_SIZE, SPLASH_RING_STROKE, splashRingAlignment, type Size } from './splashLayout';
+import { alignedOffset, ringPhaseDelay, SPLASH_LOGO_SIZE, SPLASH_RING_STROKE, splashRingAlignment } from './splashLayout';
 import { SplashTimer } from './splashTimer';
-
-function useScreenSize(): Size {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState<Size>(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 export type SplashScreenProps = { splash: SplashConfig; destination: ActivityConfig; loginRequired: boolean };
 
