@@ -84,7 +84,7 @@ function precompressBundle(): Plugin {
     writeBundle(options, bundle) {
       const outDir = options.dir ?? 'dist';
       for (const output of Object.values(bundle)) {
-        if (!/\.(js|css|html|json|svg)$/.test(output.fileName)) continue;
+        if (!/\.(js|css|json|svg)$/.test(output.fileName)) continue;
         const body = Buffer.from(output.type === 'chunk' ? output.code : output.source);
         if (body.length < 1024) continue;
         const file = path.join(outDir, output.fileName);
