@@ -8,7 +8,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
-import { test as base, expect, openDevice } from './fixtures';
+import { test as base, expect, openDevice, passSplash } from './fixtures';
 import { startOwnServer, type OwnServer } from './ownServer';
 import { ANALYTICS_METHODS, Channels } from '../src/platform/channels';
 
@@ -117,7 +117,8 @@ async function runFlow(page: Page, flow: Flow, progress: string[]): Promise<void
   const app = appView(page);
   const splash = async () => {
     await app.getByTestId('splash').or(app.getByRole('button', { name: 'Collection 1' })).first().waitFor(SHORT);
-    await page.clock.fastForward(5100);
+    if (await app.getByTestId('splash').isVisible()) await passSplash(page, SHORT);
+    else await page.clock.fastForward(5100);
   };
   if (!(await reach('splash', progress, splash))) return;
   if (!(await reach('dashboard', progress, () => app.getByRole('button', { name: 'Collection 1' }).waitFor(SCREENS)))) return;
@@ -220,8 +221,16 @@ async function answersTap(page: Page): Promise<boolean> {
   try {
     // A start-up held back by a silent call may only now have reached the splash: let it pass.
     if (await app.getByTestId('splash').isVisible()) {
-      await page.clock.fastForward(5100);
+      await passSplash(page, SHORT);
       await app.getByRole('button', { name: 'Collection 1' }).waitFor(SCREENS);
+    }
+    // The notice opens over whatever screen is current once the store has answered; a slow
+    // store can bring it over the dashboard. Its "OK" is a tap like any other.
+    const notice = app.getByRole('dialog', { name: 'GDPR' });
+    if (await notice.isVisible()) {
+      await notice.getByRole('button', { name: 'OK' }).click(SHORT);
+      await notice.waitFor({ state: 'detached', ...SHORT });
+      return true;
     }
     const collection = app.getByRole('button', { name: 'Collection 1' });
     if (await collection.isVisible()) {
@@ -279,7 +288,7 @@ async function tryFault(page: Page, row: Row, kind: FaultKind, run: number): Pro
   await page.clock.runFor(500);
   // A start-up held back by the silent call may only now show the splash and its ring.
   if (await appView(page).getByTestId('splash').isVisible()) {
-    await page.clock.fastForward(5100);
+    await passSplash(page, SHORT).catch(() => page.clock.fastForward(5100));
     await appView(page).getByRole('button', { name: 'Collection 1' }).waitFor(SCREENS).catch(() => {});
   }
 

@@ -18,6 +18,7 @@
  *                   before the device opens (time flows until you pause it: page.clock.pauseAt).
  *   appPath:        the page the device frames, default "/app/".
  * `appFrame(page)` gives the app frame (a Frame) for evaluating code in the app.
+ * `passSplash(page)` lets the splash run out on the fake clock the way it does on a phone.
  * `openDevice(page, options)` does the same as the fixture on a page of your own.
  * One dev server serves the whole run (started by the global setup, address in DEVICE_URL).
  * When a test fails, the app's console lines and the channel log are attached to its report.
@@ -49,6 +50,42 @@ export async function openDevice(page: Page, options: DeviceOpenOptions = {}): P
     await d.ready();
   });
   return page;
+}
+
+// Longer than the longest splash the catalogue draws.
+const SPLASH_OUTLASTED_MS = 5100;
+
+type NoticeCheck = 'pending' | 'due' | 'not due';
+
+/** What this process's launch-notice check made of the stored flag, read from the channel log. */
+function noticeCheck(page: Page): Promise<NoticeCheck> {
+  return page.evaluate(() => {
+    const d = window.device;
+    const read = d.calls('vantrel/preferences').find((c) => c.pid === d.pid() && c.dir === 'out' && c.method === 'getAll');
+    if (!read || (!('reply' in read) && !read.error)) return 'pending';
+    const stored = read.reply;
+    // A store that cannot be opened shows no notice.
+    if (read.error || typeof stored !== 'object' || stored === null || Array.isArray(stored)) return 'not due';
+    return (stored as Record<string, unknown>)['vantrel.launchNoticeShown'] === true ? 'not due' : 'due';
+  });
+}
+
+/**
+ * Waits for the splash, and on a first launch for the notice laid over it, then jumps the clock
+ * past the splash's timer. On a phone the splash outlasts the notice check by seconds; jumping
+ * earlier would let the notice open over the dashboard instead, where it covers the cards.
+ * A store that never answers shows no notice: after `timeout` the splash is let go all the same.
+ */
+export async function passSplash(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  const timeout = options.timeout ?? 10_000;
+  const app = page.frameLocator('#app');
+  await app.getByTestId('splash').waitFor({ timeout });
+  const check = await expect
+    .poll(() => noticeCheck(page), { timeout })
+    .not.toBe('pending')
+    .then(() => noticeCheck(page), () => 'pending' as const);
+  if (check === 'due') await app.getByRole('dialog', { name: 'GDPR' }).waitFor({ timeout });
+  await page.clock.fastForward(SPLASH_OUTLASTED_MS);
 }
 
 /** The app's frame on the device page. */

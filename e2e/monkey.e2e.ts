@@ -1,5 +1,5 @@
 // A short seeded monkey over the whole app; `npm run soak` runs the long one and the leak rounds.
-import { expect, openDevice, test } from './fixtures';
+import { expect, openDevice, passSplash, test } from './fixtures';
 import { afterRunProblems } from './soak/checks';
 import { formatCounts, prepareMonkeyPage, runMonkey } from './soak/monkey';
 import { seedFromEnv } from './soak/input';
@@ -13,7 +13,7 @@ test('150 seeded random actions leave the app answering, quiet and with whole pr
     clock: {},
     settings: { os: 'android', sdkInt: 30, online: true, adFill: { banner: 'load', interstitial: 'load', native: 'load' } },
   });
-  await page.clock.fastForward(5100);
+  await passSplash(page);
   // One restart on the way, so a new process meets what the old one stored.
   const result = await runMonkey(page, { seed: SEED, watch, actions: 150, forced: { 75: 'restart' }, log: (line) => console.log(line) });
   console.log(formatCounts(result));

@@ -1,7 +1,7 @@
 // Screen journeys: a collection's frame, About and its terms page, the link card, and the
 // screenshots of the dashboard and About for the README.
 import type { Page } from '@playwright/test';
-import { appFrame, expect, test } from './fixtures';
+import { appFrame, expect, passSplash, test } from './fixtures';
 
 test.use({
   deviceClock: {},
@@ -10,8 +10,7 @@ test.use({
 
 async function toDashboard(page: Page): Promise<void> {
   const app = appFrame(page);
-  await expect(app.getByTestId('splash')).toBeVisible();
-  await page.clock.fastForward(5100);
+  await passSplash(page);
   await expect(app.getByTestId('card-tile')).toHaveCount(4);
   // The first launch's notice closed with the splash.
   await expect(app.getByRole('dialog', { name: 'GDPR' })).toHaveCount(0);

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { readBuildSettings } from '../src/app/settings';
-import { test, expect, openDevice, appFrame } from './fixtures';
+import { test, expect, openDevice, appFrame, passSplash } from './fixtures';
 import { startOwnServer, type OwnServer } from './ownServer';
 
 const root = process.cwd();
@@ -103,7 +103,7 @@ test.describe('production bundle', () => {
 
     // The road: splash, dashboard, gallery, viewer, share, crop in the worker, wallpaper, About,
     // the terms page, plus one uncaught error for the error sink.
-    await page.clock.fastForward(5100);
+    await passSplash(page);
     await app.getByRole('button', { name: 'Collection 1' }).click();
     await app.locator('[data-image] button').first().click();
     await app.getByRole('button', { name: 'Share' }).click();
@@ -162,7 +162,7 @@ test.describe('development page', () => {
 
   test('web pages are framed in a sandbox that keeps them off the app origin', async ({ device }) => {
     const app = device.frameLocator('#app');
-    await device.clock.fastForward(5100);
+    await passSplash(device);
     await app.getByRole('button', { name: 'Collection 1' }).click();
     await app.getByRole('banner').getByRole('button', { name: 'About' }).click();
     await app.getByRole('button', { name: 'Terms & Conditions' }).click();

@@ -1,7 +1,7 @@
 // Start-up and shell journeys: splash to dashboard, the one-time launch notice, and an uncaught
 // error travelling to the error-report sink.
 import type { Page } from '@playwright/test';
-import { appFrame, expect, test } from './fixtures';
+import { appFrame, expect, passSplash, test } from './fixtures';
 
 // A locator into the app frame that finds the new frame after a restart.
 const appView = (page: Page) => page.frameLocator('#app');
@@ -13,17 +13,11 @@ test.use({
 
 const SPLASH_MAX_MS = 5000;
 
-/** Lets the splash run out on the page's clock. */
-async function endSplash(page: Page): Promise<void> {
-  await expect(appView(page).getByTestId('splash')).toBeVisible();
-  await page.clock.fastForward(SPLASH_MAX_MS + 100);
-}
-
 test('the splash gives way to the dashboard with its four cards', async ({ device }) => {
   const app = appView(device);
   await expect(app.getByTestId('splash')).toBeVisible();
   await expect(app.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-  await endSplash(device);
+  await passSplash(device);
   await expect(app.getByTestId('card-tile')).toHaveCount(4);
   await expect(app.getByTestId('splash')).toHaveCount(0);
   await expect(app.getByRole('button', { name: 'Collection 1' })).toBeVisible();
@@ -51,7 +45,7 @@ test('the notice shows on the first launch only and closes with the splash', asy
   await expect(notice).toHaveCount(0);
 
   await device.evaluate(() => window.device.restartApp());
-  await endSplash(device);
+  await passSplash(device);
   await expect(app.getByTestId('card-tile')).toHaveCount(4);
   await expect(app.getByRole('dialog', { name: 'GDPR' })).toHaveCount(0);
 });
@@ -67,7 +61,7 @@ test.describe('error reports', () => {
   test('an uncaught error arrives at the sink with release, user id and tags', async ({ device, request }) => {
     await request.delete('/__dev/errors');
     await device.evaluate(() => window.device.restartApp());
-    await endSplash(device);
+    await passSplash(device);
     await expect(appView(device).getByTestId('card-tile')).toHaveCount(4);
 
     // An unhandled rejection (a timer's throw would be caught by the page's fake clock).

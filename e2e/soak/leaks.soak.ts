@@ -1,6 +1,6 @@
 // A hundred rounds (SOAK_ROUNDS) over every screen: the live object counts back at their baseline
 // and the heap back near its start.
-import { expect, test } from '../fixtures';
+import { expect, passSplash, test } from '../fixtures';
 import { countDifferences, formatCounts, heapAfterCollection, liveObjects, screenRound } from './leaks';
 
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 100);
@@ -12,7 +12,7 @@ test.use({
 });
 
 test(`leaks: ${ROUNDS} rounds of every screen`, async ({ device }) => {
-  await device.clock.fastForward(5100);
+  await passSplash(device);
   // Ten rounds first: what lives as long as the app, the chunks loaded on first use, and the
   // caches the browser fills once (a baseline after two rounds was 3 MB below the plateau).
   for (let round = 0; round < 10; round++) await screenRound(device, { crop: round === 9 });

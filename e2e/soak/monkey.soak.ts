@@ -1,5 +1,5 @@
 // The long monkey: SOAK_ACTIONS (default 3000) actions from SOAK_SEED (printed; random when not given).
-import { expect, openDevice, test } from '../fixtures';
+import { expect, openDevice, passSplash, test } from '../fixtures';
 import { afterRunProblems } from './checks';
 import { formatCounts, prepareMonkeyPage, runMonkey } from './monkey';
 import { seedFromEnv } from './input';
@@ -14,7 +14,7 @@ test(`monkey: ${ACTIONS} seeded random actions`, async ({ page, baseURL }) => {
     clock: {},
     settings: { os: 'android', sdkInt: 30, online: true, adFill: { banner: 'load', interstitial: 'load', native: 'load' } },
   });
-  await page.clock.fastForward(5100);
+  await passSplash(page);
   const result = await runMonkey(page, { seed: SEED, watch, actions: ACTIONS, log: (line) => console.log(line) });
   console.log(formatCounts(result));
   const after = await afterRunProblems(page, result, baseURL!);
