@@ -147,7 +147,10 @@ export async function runJob(job, outDir) {
     case 'linkCard': {
       const scene = renderScene({ width: 1024, height: 512, seed: job.seed, palette: 0, mood: 'soft' });
       const background = await raw(scene).blur(4).png().toBuffer();
-      await write(outDir, job.path, sharp(background).composite([{ input: Buffer.from(linkCardSvg()) }]).png({ compressionLevel: 9 }));
+      // A blurred scene under flat stars: a dithered palette looks the same at under a quarter of
+      // the bytes of full colour.
+      const card = sharp(background).composite([{ input: Buffer.from(linkCardSvg()) }]);
+      await write(outDir, job.path, card.png({ palette: true, colours: 256, quality: 100, dither: 1, compressionLevel: 9, effort: 10 }));
       return;
     }
     default:
