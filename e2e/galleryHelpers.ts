@@ -1,10 +1,9 @@
 // Shared steps of the gallery and wallpaper journeys.
 import type { FrameLocator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 import type { Point } from './touch';
 
 export { Touch, type Point } from './touch';
-import { expect } from './fixtures';
-
 
 export function appOf(device: Page): FrameLocator {
   return device.frameLocator('#app');
