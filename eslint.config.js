@@ -4,6 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const hostImplementations = ['**/platform/hosts/*', '**/platform/hosts/**'];
+const outsideTheRuntime = [
+  { group: ['**/device/**', '**/server/**', '../../device/*', '../../server/*'], message: 'src/ never imports the simulator or the backend.' },
+  { group: ['**/catalogues/**', '**/catalogues'], message: 'The runtime reads the chosen catalogue through "@vantrel/catalogue" only.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'build', 'node_modules', 'test-results', 'playwright-report'] },
@@ -27,7 +31,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: hostImplementations, message: 'Features use the platform services, not a host.' },
-          { group: ['**/device/**', '**/server/**', '../../device/*', '../../server/*'], message: 'src/ never imports the simulator or the backend.' },
+          ...outsideTheRuntime,
         ],
       }],
       'no-restricted-globals': ['error',
@@ -35,6 +39,12 @@ export default tseslint.config(
         { name: 'sessionStorage', message: 'Preferences go through the preference service.' },
       ],
     },
+  },
+  {
+    // The platform layer and the entry points may pick a host; they too stay inside the runtime.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: outsideTheRuntime }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

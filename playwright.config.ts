@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { catalogueIds, chosenCatalogue } from './scripts/catalogues.mjs';
 
 // The system Chromium, never a downloaded browser.
 function chromiumPath(): string {
@@ -11,8 +12,12 @@ function chromiumPath(): string {
   }
 }
 
+// One project per catalogue, each against a server of its own (e2e/globalSetup.ts). Mossgrove's
+// journeys are the top of e2e/, every other catalogue's sit in e2e/<id>/. CATALOGUE runs one.
+const ids = catalogueIds();
+const chosen = process.env.CATALOGUE ? [chosenCatalogue().id] : ids;
+
 export default defineConfig({
-  testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
@@ -24,6 +29,11 @@ export default defineConfig({
   // Runs of several people in one work tree keep their artifacts apart with PW_OUTPUT_DIR
   // (a folder under build/, which no other run cleans).
   outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
+  projects: chosen.map((id) =>
+    id === 'mossgrove'
+      ? { name: id, testDir: 'e2e', testIgnore: ids.filter((other) => other !== id).map((other) => `${other}/**`) }
+      : { name: id, testDir: `e2e/${id}` },
+  ),
   use: {
     headless: true,
     viewport: { width: 1400, height: 1000 },

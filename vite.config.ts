@@ -1,17 +1,22 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appPagePolicy } from './server/contentSecurityPolicy';
-import assetPaths from './src/app/assetPaths.json' with { type: 'json' };
+import { appIdentity, catalogueAlias, chosenCatalogue, distDirOf, publicDirOf } from './scripts/catalogues.mjs';
+
+// The generated app this build is of: CATALOGUE names its folder under catalogues/ (default
+// mossgrove). The runtime reads it through the "@vantrel/catalogue" alias alone.
+const catalogue = chosenCatalogue();
+const recipe = JSON.parse(readFileSync(path.join(catalogue.dir, 'assets.json'), 'utf8')) as { splash?: { path: string } };
 
 // The built page carries its content-security policy itself, so it holds wherever dist/ is served;
 // the development backend sends the same policy as a header too.
 function contentSecurityPolicyMeta(): Plugin {
   let env: Record<string, string> = {};
   return {
-    name: 'mossgrove-csp-meta',
+    name: 'vantrel-csp-meta',
     apply: 'build',
     configResolved(config) {
       env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
@@ -29,9 +34,10 @@ function contentSecurityPolicyMeta(): Plugin {
 // frame, whose splash draws the same (by then decoded) picture.
 function splashBackdrop(): Plugin {
   return {
-    name: 'mossgrove-splash-backdrop',
+    name: 'vantrel-splash-backdrop',
     transformIndexHtml(_html, context) {
-      const url = (context.server?.config.base ?? '/app/') + assetPaths.splashBackground;
+      if (!recipe.splash) return [];
+      const url = (context.server?.config.base ?? '/app/') + recipe.splash.path;
       return [
         { tag: 'link', attrs: { rel: 'preload', as: 'image', href: url, fetchpriority: 'high' }, injectTo: 'head' as const },
         { tag: 'style', children: `#root:empty{background:url("${url}") center/cover no-repeat}`, injectTo: 'head' as const },
@@ -44,7 +50,7 @@ function splashBackdrop(): Plugin {
 // runtime's files itself, so they are fetched alongside the entry rather than after it has run.
 function preloadRuntime(): Plugin {
   return {
-    name: 'mossgrove-preload-runtime',
+    name: 'vantrel-preload-runtime',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -79,7 +85,7 @@ function preloadRuntime(): Plugin {
 // the bytes.
 function precompressBundle(): Plugin {
   return {
-    name: 'mossgrove-precompress',
+    name: 'vantrel-precompress',
     apply: 'build',
     writeBundle(options, bundle) {
       const outDir = options.dir ?? 'dist';
@@ -95,16 +101,69 @@ function precompressBundle(): Plugin {
   };
 }
 
+const MANIFEST = 'manifest.webmanifest';
+const LAUNCHER_ICON = 'launcher-icon.svg';
+
+// What the phone's launcher shows of the installed app, from the catalogue's app.json: the page's
+// title and a web app manifest (name, package id, icon, colours) beside the page, which the device
+// simulator reads for its home and launch screens.
+function appManifest(): Plugin {
+  const app = appIdentity(catalogue.id);
+  const icon = readFileSync(path.join(catalogue.dir, app.icon));
+  const manifest = JSON.stringify({
+    name: app.name,
+    short_name: app.name,
+    id: app.packageName,
+    start_url: './',
+    display: 'standalone',
+    background_color: app.backgroundColor,
+    theme_color: app.themeColor,
+    icons: [{ src: LAUNCHER_ICON, sizes: 'any', type: 'image/svg+xml' }],
+  }, null, 2);
+  return {
+    name: 'vantrel-app-manifest',
+    configureServer(server) {
+      const base = server.config.base;
+      server.middlewares.use((req, res, next) => {
+        const pathname = (req.url ?? '').split('?')[0];
+        if (pathname === base + MANIFEST) {
+          res.writeHead(200, { 'content-type': 'application/manifest+json; charset=utf-8', 'cache-control': 'no-store' });
+          res.end(manifest);
+        } else if (pathname === base + LAUNCHER_ICON) {
+          res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' });
+          res.end(icon);
+        } else {
+          next();
+        }
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: MANIFEST, source: manifest });
+      this.emitFile({ type: 'asset', fileName: LAUNCHER_ICON, source: icon });
+    },
+    transformIndexHtml(_html, context) {
+      const base = context.server?.config.base ?? '/app/';
+      return [
+        { tag: 'title', children: app.name, injectTo: 'head' as const },
+        { tag: 'meta', attrs: { name: 'theme-color', content: app.themeColor }, injectTo: 'head' as const },
+        { tag: 'link', attrs: { rel: 'manifest', href: base + MANIFEST }, injectTo: 'head' as const },
+      ];
+    },
+  };
+}
+
 // The app is served under /app/ so that the device page can own the origin's root. The device
 // page is served by the same dev server (server/main.ts) but is never part of the app bundle.
 export default defineConfig({
   base: '/app/',
-  publicDir: 'build/public',
-  // Keep generated state inside ignored build folders.
-  cacheDir: 'build/vite-cache',
-  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop(), preloadRuntime(), precompressBundle()],
+  publicDir: publicDirOf(catalogue.id),
+  // Keep generated state inside ignored build folders, apart per catalogue (servers of several
+  // catalogues may run at once).
+  cacheDir: path.join('build', 'vite-cache', catalogue.id),
+  resolve: { alias: catalogueAlias(catalogue.id) },
+  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop(), appManifest(), preloadRuntime(), precompressBundle()],
   build: {
-    outDir: 'dist',
+    outDir: distDirOf(catalogue.id),
     emptyOutDir: true,
     // Every browser the app runs in knows modulepreload; the polyfill would only add to the entry.
     modulePreload: { polyfill: false },

@@ -80,8 +80,8 @@ type Report = { at: number; event: { exception?: { values?: { type?: string; val
 const test = base.extend<{ own: OwnServer }, { ownServer: OwnServer }>({
   ownServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
-    async ({}, provide) => {
-      const server = await startOwnServer();
+    async ({}, provide, workerInfo) => {
+      const server = await startOwnServer({ catalogue: workerInfo.project.name });
       await provide(server);
       await server.stop();
     },

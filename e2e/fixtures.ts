@@ -20,11 +20,13 @@
  * `appFrame(page)` gives the app frame (a Frame) for evaluating code in the app.
  * `passSplash(page)` lets the splash run out on the fake clock the way it does on a phone.
  * `openDevice(page, options)` does the same as the fixture on a page of your own.
- * One dev server serves the whole run (started by the global setup, address in DEVICE_URL).
+ * One dev server per catalogue serves the whole run (started by the global setup; each project,
+ * named after its catalogue, reads its server's address from DEVICE_URL_<CATALOGUE>).
  * When a test fails, the app's console lines and the channel log are attached to its report.
  */
 import { test as base, expect, type Frame, type Page } from '@playwright/test';
 import type { DeviceSettingsPatch } from '../device/core/settings';
+import { deviceUrlVariable } from './catalogue';
 
 export type DeviceOpenOptions = {
   settings?: DeviceSettingsPatch;
@@ -104,9 +106,9 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
-  baseURL: async ({}, provide) => {
-    const url = process.env.DEVICE_URL;
-    if (!url) throw new Error('DEVICE_URL is not set: run the tests through playwright.config.ts');
+  baseURL: async ({}, provide, testInfo) => {
+    const url = process.env.DEVICE_URL ?? process.env[deviceUrlVariable(testInfo.project.name)];
+    if (!url) throw new Error(`No server for the ${testInfo.project.name} journeys: run the tests through playwright.config.ts`);
     await provide(url);
   },
   deviceSettings: [{}, { option: true }],

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { readBuildSettings } from '../src/app/settings';
 import { test, expect, openDevice, appFrame, passSplash } from './fixtures';
 import { startOwnServer, type OwnServer } from './ownServer';
+import { distDirOf } from '../scripts/catalogues.mjs';
 
 const root = process.cwd();
 
@@ -20,15 +21,16 @@ function newestInput(dir: string): number {
   return newest;
 }
 
-/** Builds the bundle when dist/ is missing or older than its sources (the build takes seconds). */
-function ensureProductionBuild(): void {
-  const built = path.join(root, 'dist', 'index.html');
+/** Builds the catalogue's bundle when it is missing or older than its sources (the build takes seconds). */
+function ensureProductionBuild(catalogue: string): void {
+  const built = path.join(distDirOf(catalogue), 'index.html');
   const inputs = Math.max(
     newestInput(path.join(root, 'src')),
+    newestInput(path.join(root, 'catalogues', catalogue)),
     ...['index.html', 'vite.config.ts', 'server/contentSecurityPolicy.ts'].map((f) => statSync(path.join(root, f)).mtimeMs),
   );
   if (existsSync(built) && statSync(built).mtimeMs >= inputs) return;
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: { ...process.env, CATALOGUE: catalogue } });
 }
 
 /** Every policy violation any frame of the page reports, kept on the device page. */
@@ -47,9 +49,10 @@ test.describe('production bundle', () => {
   const prodTest = test.extend<object, { prodServer: OwnServer }>({
     prodServer: [
       // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
-      async ({}, provide) => {
-        ensureProductionBuild();
-        const server = await startOwnServer({ prod: true });
+      async ({}, provide, workerInfo) => {
+        const catalogue = workerInfo.project.name;
+        ensureProductionBuild(catalogue);
+        const server = await startOwnServer({ prod: true, catalogue });
         await provide(server);
         await server.stop();
       },

@@ -1,6 +1,9 @@
-// Generates the app's assets into build/public/ (the app's public folder): every picture the
-// catalogue names, the grid tiles and the offline error page. Deterministic: the same sources
-// always give the same bytes. Skips all work while the outputs match the manifest.
+// Generates a catalogue's assets into build/catalogues/<id>/public/ (the app's public folder when
+// that catalogue is built): every picture its asset recipe names, the grid tiles and the offline
+// error page. Deterministic: the same sources always give the same bytes. Skips all work while the
+// outputs match the manifest.
+//
+// Usage: node scripts/assets.mjs [id ... | --all]   (no id: the catalogue CATALOGUE chooses)
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
@@ -9,20 +12,28 @@ import process from 'node:process';
 import console from 'node:console';
 import { URL, fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { assetJobs, jobOutputs, sharpVersion } from './assets/generate.mjs';
+import { assetJobs, jobOutputs, sharpVersion, svgReader } from './assets/generate.mjs';
+import { catalogueDir, catalogueIds, chosenCatalogue, publicDirOf, UnknownCatalogueError } from './catalogues.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'build', 'public');
-const manifestPath = path.join(outDir, '.assets-manifest.json');
-const pathsModule = path.join(root, 'src', 'app', 'assetPaths.json');
 const errorPage = path.join(root, 'assets', 'error_page.html');
 const errorPageTarget = 'assets/error_page.html';
 
-async function sourceHash() {
+/** The generator's own sources, in a fixed order. */
+async function generatorFiles() {
+  const files = [fileURLToPath(import.meta.url)];
+  for (const dir of [path.join(root, 'scripts', 'assets'), path.join(root, 'scripts', 'assets', 'scenes')]) {
+    const names = await readdir(dir).catch(() => []);
+    files.push(...names.filter((name) => name.endsWith('.mjs')).sort().map((name) => path.join(dir, name)));
+  }
+  return files;
+}
+
+/** What the outputs depend on: the generator, the recipe, its SVG files and the error page. */
+async function sourceHash(folder, recipe) {
   const hash = createHash('sha256');
-  const generatorDir = path.join(root, 'scripts', 'assets');
-  const generatorFiles = (await readdir(generatorDir)).filter((name) => name.endsWith('.mjs')).sort();
-  for (const file of [fileURLToPath(import.meta.url), ...generatorFiles.map((name) => path.join(generatorDir, name)), pathsModule, errorPage]) {
+  const svgs = [recipe.logo?.svg, recipe.linkCard?.overlay].filter(Boolean).map((name) => path.join(folder, name));
+  for (const file of [...(await generatorFiles()), path.join(folder, 'assets.json'), ...svgs, errorPage]) {
     hash.update(path.relative(root, file)).update('\0').update(await readFile(file)).update('\0');
   }
   hash.update(sharpVersion());
@@ -37,7 +48,7 @@ async function exists(file) {
   }
 }
 
-async function upToDate(hash, outputs) {
+async function upToDate(manifestPath, outDir, hash, outputs) {
   try {
     const manifest = JSON.parse(await readFile(manifestPath, 'utf8'));
     if (manifest.hash !== hash) return false;
@@ -48,7 +59,7 @@ async function upToDate(hash, outputs) {
   return true;
 }
 
-function runPool(jobs, size) {
+function runPool(jobs, size, outDir) {
   return new Promise((resolve, reject) => {
     const queue = [...jobs];
     const workers = [];
@@ -81,29 +92,41 @@ function runPool(jobs, size) {
   });
 }
 
-async function main() {
-  const paths = JSON.parse(await readFile(pathsModule, 'utf8'));
-  const jobs = assetJobs(paths);
+/** Makes the assets of one catalogue, unless they are up to date. */
+async function generate(id) {
+  const folder = catalogueDir(id);
+  const outDir = publicDirOf(id);
+  const manifestPath = path.join(outDir, '.assets-manifest.json');
+  const recipe = JSON.parse(await readFile(path.join(folder, 'assets.json'), 'utf8'));
+  const jobs = await assetJobs(recipe, svgReader(folder));
   const outputs = [...jobs.flatMap(jobOutputs), errorPageTarget];
-  const hash = await sourceHash();
-  if (await upToDate(hash, outputs)) {
-    console.log(`Assets up to date (${outputs.length} files in build/public).`);
+  const hash = await sourceHash(folder, recipe);
+  const where = path.relative(root, outDir);
+  if (await upToDate(manifestPath, outDir, hash, outputs)) {
+    console.log(`Assets of ${id} up to date (${outputs.length} files in ${where}).`);
     return;
   }
   const started = Date.now();
   const size = Math.max(1, Math.min(availableParallelism(), jobs.length));
-  console.log(`Generating ${outputs.length} asset files on ${size} workers...`);
+  console.log(`Generating ${outputs.length} asset files of ${id} on ${size} workers...`);
   await mkdir(outDir, { recursive: true });
   // The slowest jobs first, so no worker is left with a big one at the end.
   const ordered = [...jobs].sort((a, b) => Number(b.kind === 'wallpaper' || b.kind === 'dashboard') - Number(a.kind === 'wallpaper' || a.kind === 'dashboard'));
-  await runPool(ordered, size);
+  if (ordered.length > 0) await runPool(ordered, size, outDir);
   await mkdir(path.dirname(path.join(outDir, errorPageTarget)), { recursive: true });
   await copyFile(errorPage, path.join(outDir, errorPageTarget));
   await writeFile(manifestPath, JSON.stringify({ hash, outputs }, null, 2) + '\n');
-  console.log(`Assets ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  console.log(`Assets of ${id} ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const ids = args.includes('--all') ? catalogueIds() : args.length > 0 ? args : [chosenCatalogue().id];
+  for (const id of ids) await generate(id);
 }
 
 main().catch((error) => {
-  console.error(error instanceof Error ? error.stack : error);
+  // An unknown catalogue is a one-line mistake, not a crash.
+  console.error(error instanceof UnknownCatalogueError ? error.message : error instanceof Error ? error.stack : error);
   process.exit(1);
 });

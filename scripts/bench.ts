@@ -1,7 +1,7 @@
 // The benchmark: builds the production bundle, serves it, measures every figure beside its floor
 // in headless Chromium, prints one table and writes bench/results.json.
 // BENCH_NO_BUILD=1 reuses an existing dist/; BENCH_ONLY=paint,crop,frames,heap,size,lighthouse
-// picks figures (the table then lists only those); MOSSGROVE_DIST builds and serves another
+// picks figures (the table then lists only those); VANTREL_DIST builds and serves another
 // bundle folder and BENCH_RESULTS writes the results elsewhere, for runs side by side.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';

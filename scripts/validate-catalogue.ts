@@ -1,17 +1,19 @@
-// Validates the built-in catalogue against its own records and the generated asset files.
-// Run with tsx after the assets exist; exits non-zero when the catalogue has a problem.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildAppConfig } from '../src/app/mossgrove';
-import { validateCatalogue } from '../src/app/validateCatalogue';
+// Validates the chosen catalogue (CATALOGUE) against its own records and its generated asset
+// files. Run with tsx after the assets exist; exits non-zero when the catalogue has a problem.
+import { catalogueProblems, problemLines } from './catalogueCheck';
+import { chosenCatalogue, UnknownCatalogueError } from './catalogues.mjs';
 
-const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'build', 'public');
-const problems = validateCatalogue(buildAppConfig, { assetExists: (asset) => existsSync(path.join(publicDir, asset)) });
-if (problems.length === 0) {
-  console.log('Catalogue valid.');
-} else {
-  for (const problem of problems) console.error(`${problem.place}: ${problem.message}`);
-  console.error(`Catalogue has ${problems.length} problem(s).`);
+try {
+  const { id } = chosenCatalogue();
+  const problems = await catalogueProblems(id);
+  if (problems.length === 0) {
+    console.log(`Catalogue ${id} valid.`);
+  } else {
+    for (const line of problemLines(id, problems)) console.error(line);
+    process.exit(1);
+  }
+} catch (error) {
+  if (!(error instanceof UnknownCatalogueError)) throw error;
+  console.error(error.message);
   process.exit(1);
 }

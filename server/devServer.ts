@@ -8,6 +8,7 @@ import type { ViteDevServer } from 'vite';
 import { storeListingPage, termsPage } from './pages';
 import { serveFile } from './staticFiles';
 import { appPagePolicy } from './contentSecurityPolicy';
+import { distDirOf } from '../scripts/catalogues.mjs';
 
 export type DevServerOptions = {
   port: number;
@@ -16,6 +17,8 @@ export type DevServerOptions = {
   prod?: boolean;
   /** Hot reload; off for test runs, where a colleague's edit must not reload a page mid-test. */
   hmr?: boolean;
+  /** The catalogue served (its folder under catalogues/); the build config reads it from CATALOGUE. */
+  catalogue: string;
 };
 
 export type DevServer = { url: string; port: number; close(): Promise<void> };
@@ -45,8 +48,10 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const prod = options.prod === true;
-  // The production bundle's folder; MOSSGROVE_DIST names another (parallel benchmark runs).
-  const dist = path.resolve(root, process.env.MOSSGROVE_DIST || 'dist');
+  // The production bundle's folder (dist/<catalogue>); VANTREL_DIST names another (parallel
+  // benchmark runs).
+  const dist = distDirOf(options.catalogue);
+  process.env.CATALOGUE = options.catalogue;
   const handlers = (
     await Promise.all([optionalHandler('adControl', 'handleAdControl'), optionalHandler('errorSink', 'handleErrorSink')])
   ).filter((h): h is RouteHandler => h !== null);

@@ -1,11 +1,12 @@
-import { mossgroveSplash } from './app/mossgroveSplash';
+import splash from '@vantrel/catalogue/splash';
 import { paintBootSplash } from './shell/bootSplash';
 
-// Entry of the app page, kept small: it draws the splash at once, so the first thing on screen
-// does not wait for the runtime's scripts, then starts the runtime (fetched meanwhile, the page
-// names it for preloading), whose first frame takes the splash over.
+// Entry of the app page, kept small: it draws the catalogue's splash at once, so the first thing
+// on screen does not wait for the runtime's scripts, then starts the runtime (fetched meanwhile,
+// the page names it for preloading), whose first frame takes the splash over. An app without a
+// splash shows its home screen first, drawn by the runtime.
 const root = document.getElementById('root');
-if (root) paintBootSplash(root, mossgroveSplash());
+if (root && splash) paintBootSplash(root, splash);
 
 let started = false;
 function startRuntime(): void {

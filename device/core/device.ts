@@ -3,6 +3,7 @@ import { Channels } from '../../src/platform/channels';
 import { toWireError, type AppToDevice, type DeviceToApp, type WireError } from '../../src/platform/hosts/deviceBridge';
 import { CallLog, summarise, type CallEntry } from './callLog';
 import { Installation, type ShareRecord, type WallpaperSlot } from './installation';
+import { readInstalledApp, UNKNOWN_APP, type InstalledApp } from './installedApp';
 import { DEFAULT_SETTINGS, loadSettings, mergeSettings, saveSettings, type AdFormat, type DeviceSettings } from './settings';
 
 export type Rect = { x: number; y: number; width: number; height: number };
@@ -63,7 +64,6 @@ type Process = {
 
 export const STATUS_BAR_HEIGHT = 24;
 export const NAVIGATION_BAR_HEIGHT = 48;
-export const TEMP_DIR = '/data/user/0/com.tarnel.mossgrove/cache';
 export const APP_PATH = '/app/';
 
 /**
@@ -84,6 +84,8 @@ export class Device {
   ui: UiState;
   /** The page each app process loads. */
   appPath = APP_PATH;
+  /** The app installed on the phone (known once `load` has read its manifest). */
+  app: InstalledApp = UNKNOWN_APP;
 
   constructor(storage: Storage, services: readonly NativeService[]) {
     this.storage = storage;
@@ -113,8 +115,14 @@ export class Device {
     return this.services.has(`${channel}#${method}`);
   }
 
+  /** The app's temporary directory, as the platform names it. */
+  get tempDir(): string {
+    return `/data/user/0/${this.app.packageName}/cache`;
+  }
+
   async load(): Promise<void> {
-    await this.installation.load();
+    this.app = await readInstalledApp(this.appPath);
+    await this.installation.load(this.app.packageName);
     this.refreshWallpaperUrls();
   }
 

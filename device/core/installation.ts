@@ -16,8 +16,9 @@ type Records = {
   reviews: number;
 };
 
-const KEY = 'vantrel-device:installation';
-const DB_NAME = 'vantrel-device';
+// Each installed app keeps its data apart, under its package name.
+const keyOf = (packageName: string) => `vantrel-device:installation:${packageName}`;
+const dbNameOf = (packageName: string) => `vantrel-device:${packageName}`;
 const FILES = 'files';
 const WALLPAPERS = 'wallpapers';
 
@@ -32,8 +33,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1);
+function openDb(name: string): Promise<IDBDatabase> {
+  const req = indexedDB.open(name, 1);
   req.onupgradeneeded = () => {
     req.result.createObjectStore(FILES);
     req.result.createObjectStore(WALLPAPERS);
@@ -62,14 +63,16 @@ export class Installation {
   private readonly wallpaperBlobs = new Map<WallpaperSlot, Blob>();
   private db: IDBDatabase | null = null;
   private readonly storage: Storage;
+  private key = keyOf('app');
 
   constructor(storage: Storage) {
     this.storage = storage;
   }
 
-  /** Reads everything once, so the test interface can answer synchronously. */
-  async load(): Promise<void> {
-    const raw = this.storage.getItem(KEY);
+  /** Reads everything of the app `packageName` once, so the test interface can answer synchronously. */
+  async load(packageName: string): Promise<void> {
+    this.key = keyOf(packageName);
+    const raw = this.storage.getItem(this.key);
     if (raw !== null) {
       try {
         this.records = { ...emptyRecords(), ...(JSON.parse(raw) as Partial<Records>) };
@@ -77,7 +80,7 @@ export class Installation {
         this.records = emptyRecords();
       }
     }
-    this.db = await openDb();
+    this.db = await openDb(dbNameOf(packageName));
     const tx = this.db.transaction([FILES, WALLPAPERS], 'readonly');
     const [fileKeys, fileValues, wpKeys, wpValues] = await Promise.all([
       request(tx.objectStore(FILES).getAllKeys()),
@@ -91,7 +94,7 @@ export class Installation {
   }
 
   private save(): void {
-    this.storage.setItem(KEY, JSON.stringify(this.records));
+    this.storage.setItem(this.key, JSON.stringify(this.records));
   }
 
   private async put(store: string, key: string, value: Blob): Promise<void> {
@@ -204,7 +207,7 @@ export class Installation {
     this.files.clear();
     this.writes.clear();
     this.wallpaperBlobs.clear();
-    this.storage.removeItem(KEY);
+    this.storage.removeItem(this.key);
     if (!this.db) return;
     const tx = this.db.transaction([FILES, WALLPAPERS], 'readwrite');
     tx.objectStore(FILES).clear();

@@ -1,7 +1,7 @@
 // Native halves of preferences, the temporary directory and files.
 import { Channels } from '../../src/platform/channels';
 import { PlatformException } from '../../src/platform/exceptions';
-import { TEMP_DIR, type NativeService } from '../core/device';
+import type { NativeService } from '../core/device';
 import { read } from './args';
 
 export const preferencesService: NativeService = {
@@ -17,7 +17,7 @@ export const preferencesService: NativeService = {
 
 export const pathProviderService: NativeService = {
   channel: Channels.pathProvider,
-  methods: { getTemporaryDirectory: () => TEMP_DIR },
+  methods: { getTemporaryDirectory: (_args, device) => device.tempDir },
 };
 
 export const filesService: NativeService = {

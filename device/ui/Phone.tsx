@@ -127,8 +127,8 @@ export function Phone({ device, ui }: { device: Device; ui: UiState }) {
         <div className="app-host" ref={appHost} />
         <AdLayer device={device} ads={ui.ads} />
         {ui.launching && (
-          <div className="launch-screen" data-testid="launch-screen">
-            <AppIcon size={96} />
+          <div className="launch-screen" data-testid="launch-screen" style={{ background: device.app.backgroundColor }}>
+            <AppIcon app={device.app} size={96} />
           </div>
         )}
         {ui.fullScreenAd && <Interstitial device={device} adId={ui.fullScreenAd.adId} />}
@@ -140,9 +140,9 @@ export function Phone({ device, ui }: { device: Device; ui: UiState }) {
           <Wallpapered url={ui.wallpaperUrls.home} className="home-screen">
             <StatusBar time={time} online={ui.settings.online} />
             <div className="home-grid">
-              <button type="button" className="launcher-icon" aria-label="Open Mossgrove" onClick={() => device.resume()}>
-                <AppIcon size={56} />
-                <span>Mossgrove</span>
+              <button type="button" className="launcher-icon" aria-label={`Open ${device.app.name}`} onClick={() => device.resume()}>
+                <AppIcon app={device.app} size={56} />
+                <span>{device.app.name}</span>
               </button>
             </div>
           </Wallpapered>

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import base from '../../playwright.config';
+import { chosenCatalogue } from '../../scripts/catalogues.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -12,6 +13,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.soak.ts',
   globalSetup: '../globalSetup.ts',
+  // One catalogue a run: the one CATALOGUE chooses (the project is named after it).
+  projects: [{ name: chosenCatalogue().id }],
   fullyParallel: false,
   workers: 1,
   timeout: 60 * 60_000,

@@ -3,11 +3,12 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chosenCatalogue, distDirOf } from '../catalogues.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-/** The bundle measured: dist/, or the folder in MOSSGROVE_DIST so that runs side by side keep apart. */
-export const distDir = path.resolve(root, process.env.MOSSGROVE_DIST || 'dist');
-const ownDist = distDir !== path.join(root, 'dist');
+/** The bundle measured: dist/<catalogue>, or the folder in VANTREL_DIST so that runs side by side keep apart. */
+export const distDir = distDirOf(chosenCatalogue().id);
+const ownDist = distDir !== distDirOf(chosenCatalogue().id, {});
 
 /**
  * Writes dist/ with `npm run build`. That command type-checks the whole tree first; when a file
@@ -34,7 +35,7 @@ export type ProdServer = { url: string; stop(): Promise<void> };
 export async function startProdServer(): Promise<ProdServer> {
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--prod', '--no-hmr'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', MOSSGROVE_DIST: distDir },
+    env: { ...process.env, PORT: '0', VANTREL_DIST: distDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -1,4 +1,4 @@
-// Sizes of the production bundle (dist/ unless MOSSGROVE_DIST names another folder), gzip compressed as a server would send them.
+// Sizes of the production bundle (dist/<catalogue> unless VANTREL_DIST names another folder), gzip compressed as a server would send them.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';

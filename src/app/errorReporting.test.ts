@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ErrorEvent } from '@sentry/browser';
-import { buildAppConfig } from './mossgrove';
+import { createAppConfig } from '../../catalogues/mossgrove';
+import { buildSettings } from './settings';
+
+const buildAppConfig = () => createAppConfig(buildSettings());
 import { beforeSend, errorReportingOptions, hintText, reportScopeTags } from './errorReporting';
 import { setRandomSource } from '../toolkit/random';
 

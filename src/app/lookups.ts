@@ -1,6 +1,6 @@
 // Lookups over the catalogue and the texts derived from AppConfig that several screens and
 // services quote.
-import type { ActivityConfig, ActivityKind, ActivityRegistration, AppConfig, CardPlacement, CollectionCardConfig, DashboardActivity, DashboardCard } from './types';
+import type { ActivityConfig, ActivityKind, ActivityRegistration, AppConfig, CardPlacement, CollectionCardConfig, DashboardActivity, DashboardCard, TileSize } from './types';
 
 /** The first registration whose activity's route equals `route` exactly (case-sensitive). */
 export function findRegistrationByRoute(config: AppConfig, route: string): ActivityRegistration | undefined {
@@ -34,6 +34,11 @@ export function resolveCards(dashboard: DashboardActivity, config: AppConfig): r
   );
   dashboard.resolvedCards = cards;
   return cards;
+}
+
+/** The tile a card takes in the dashboard's grid (a link card's is its inner card's). */
+export function cardTileSize(card: DashboardCard): TileSize {
+  return card.kind === 'link' ? card.card.tileSize : card.tileSize;
 }
 
 /** The count a collection card shows: the number of its gallery's pictures, in decimal. */

@@ -9,9 +9,6 @@ const forms: [keyof BuildSettings, RegExp][] = [
   ['errorReportDsn', /^https?:\/\/[0-9a-f]{32}@[^/]+\/\d{7}$/],
   ['adControlAppKey', /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/],
   ['adControlSigningKey', /^\d{8}$/],
-  ['bannerAdUnitId', /^ca-app-pub-\d{16}\/\d{10}$/],
-  ['interstitialAdUnitId', /^ca-app-pub-\d{16}\/\d{10}$/],
-  ['nativeAdUnitId', /^ca-app-pub-\d{16}\/\d{10}$/],
   ['adNetworkPrivacyUrl', /^https:\/\//],
 ];
 
@@ -22,18 +19,29 @@ describe('build settings', () => {
     expect(dev[name]).toMatch(form);
   });
 
+  it.each(['bannerAdUnitIds', 'interstitialAdUnitIds', 'nativeAdUnitIds'] as const)('development %s are several ad unit ids', (name) => {
+    expect(dev[name].length).toBeGreaterThan(1);
+    for (const id of dev[name]) expect(id).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+  });
+
   it('points the development addresses at the page origin', () => {
     expect(dev.errorReportDsn).toMatch(/@127\.0\.0\.1:6123\/\d{7}$/);
     expect(dev.adControlUrl).toBe('http://127.0.0.1:6123');
     expect(dev.termsUrl).toBe('http://127.0.0.1:6123/p/terms-and-conditions.html');
     expect(storeListingUrl('com.tarnel.mossgrove', dev)).toBe('http://127.0.0.1:6123/store/apps/details?id=com.tarnel.mossgrove');
-    const [banner, interstitial, native] = [dev.bannerAdUnitId, dev.interstitialAdUnitId, dev.nativeAdUnitId].map((id) => id.split('/')[0]);
-    expect(new Set([banner, interstitial, native]).size).toBe(1);
+    const publishers = [...dev.bannerAdUnitIds, ...dev.interstitialAdUnitIds, ...dev.nativeAdUnitIds].map((id) => id.split('/')[0]);
+    expect(new Set(publishers).size).toBe(1);
   });
 
   it('takes a given variable over the default and ignores an empty one', () => {
-    const given = readBuildSettings({ VITE_AD_CONTROL_URL: 'https://ads.example.org', VITE_PROJECT_ID: '' }, 'http://127.0.0.1:6123');
+    const given = readBuildSettings({ VITE_AD_CONTROL_URL: 'https://ads.example.org', VITE_PROJECT_ID: '', VITE_NATIVE_AD_UNITS: ' ' }, 'http://127.0.0.1:6123');
     expect(given.adControlUrl).toBe('https://ads.example.org');
     expect(given.projectId).toBe(dev.projectId);
+    expect(given.nativeAdUnitIds).toEqual(dev.nativeAdUnitIds);
+  });
+
+  it('reads a list of ad units separated by commas', () => {
+    const given = readBuildSettings({ VITE_BANNER_AD_UNITS: 'ca-app-pub-1111111111111111/2222222222, ca-app-pub-1111111111111111/3333333333' }, 'http://127.0.0.1:6123');
+    expect(given.bannerAdUnitIds).toEqual(['ca-app-pub-1111111111111111/2222222222', 'ca-app-pub-1111111111111111/3333333333']);
   });
 });

@@ -13,9 +13,10 @@
 //   VITE_AD_CONTROL_URL          ad-control server origin (https; plain http only for loopback)
 //   VITE_AD_CONTROL_APP_KEY      app key: a UUID
 //   VITE_AD_CONTROL_SIGNING_KEY  event signing key: 8 digits
-//   VITE_BANNER_AD_UNIT          ca-app-pub-<16 digits>/<10 digits>
-//   VITE_INTERSTITIAL_AD_UNIT    ca-app-pub-<16 digits>/<10 digits>
-//   VITE_NATIVE_AD_UNIT          ca-app-pub-<16 digits>/<10 digits>
+//   VITE_BANNER_AD_UNITS         ca-app-pub-<16 digits>/<10 digits>, several separated by commas
+//   VITE_INTERSTITIAL_AD_UNITS   the same, for interstitials
+//   VITE_NATIVE_AD_UNITS         the same, for native ads
+//                                (a catalogue takes as many units of a kind as it has slots for)
 //   VITE_TERMS_URL               the developer's terms-and-conditions page
 //   VITE_STORE_LISTING_BASE      the store's app-details address up to "?id=" (the package name follows)
 //   VITE_AD_NETWORK_PRIVACY_URL  the ad network's page on how it uses data from partner sites
@@ -32,9 +33,10 @@ export type BuildSettings = {
   readonly adControlUrl: string;
   readonly adControlAppKey: string;
   readonly adControlSigningKey: string;
-  readonly bannerAdUnitId: string;
-  readonly interstitialAdUnitId: string;
-  readonly nativeAdUnitId: string;
+  /** Ad unit ids by kind, in slot order: a catalogue with n units of a kind takes the first n. */
+  readonly bannerAdUnitIds: readonly string[];
+  readonly interstitialAdUnitIds: readonly string[];
+  readonly nativeAdUnitIds: readonly string[];
   readonly termsUrl: string;
   /** Store app-details address without the package name, ending in "?id=". */
   readonly storeListingBase: string;
@@ -64,10 +66,14 @@ export function readBuildSettings(env: Env = viteEnv(), origin: string = pageOri
     const given = env[name];
     return given !== undefined && given !== '' ? given : fallback;
   };
+  const list = (name: string, fallback: readonly string[]): readonly string[] => {
+    const given = env[name]?.split(',').map((id) => id.trim()).filter((id) => id !== '');
+    return Object.freeze(given && given.length > 0 ? given : [...fallback]);
+  };
   const originUrl = new URL(origin);
   return Object.freeze({
-    analyticsAndroidKey: value('VITE_ANALYTICS_ANDROID_KEY', 'MOSSGROVEDEVANDROID1'),
-    analyticsIosKey: value('VITE_ANALYTICS_IOS_KEY', 'MOSSGROVEDEVIOSKEY01'),
+    analyticsAndroidKey: value('VITE_ANALYTICS_ANDROID_KEY', 'VANTRELDEVANDROID001'),
+    analyticsIosKey: value('VITE_ANALYTICS_IOS_KEY', 'VANTRELDEVIOSKEY0001'),
     projectId: value('VITE_PROJECT_ID', '2630418'),
     errorReportUserId: value('VITE_ERROR_REPORT_USER_ID', '582913'),
     errorReportDsn: value(
@@ -77,9 +83,9 @@ export function readBuildSettings(env: Env = viteEnv(), origin: string = pageOri
     adControlUrl: value('VITE_AD_CONTROL_URL', originUrl.origin),
     adControlAppKey: value('VITE_AD_CONTROL_APP_KEY', '7c9e6679-7425-40de-944b-e07fc1f90ae7'),
     adControlSigningKey: value('VITE_AD_CONTROL_SIGNING_KEY', '73914025'),
-    bannerAdUnitId: value('VITE_BANNER_AD_UNIT', 'ca-app-pub-4812736459012387/6300978111'),
-    interstitialAdUnitId: value('VITE_INTERSTITIAL_AD_UNIT', 'ca-app-pub-4812736459012387/1033173712'),
-    nativeAdUnitId: value('VITE_NATIVE_AD_UNIT', 'ca-app-pub-4812736459012387/2247696110'),
+    bannerAdUnitIds: list('VITE_BANNER_AD_UNITS', ['ca-app-pub-4812736459012387/6300978111', 'ca-app-pub-4812736459012387/6300978112', 'ca-app-pub-4812736459012387/6300978113']),
+    interstitialAdUnitIds: list('VITE_INTERSTITIAL_AD_UNITS', ['ca-app-pub-4812736459012387/1033173712', 'ca-app-pub-4812736459012387/1033173713', 'ca-app-pub-4812736459012387/1033173714']),
+    nativeAdUnitIds: list('VITE_NATIVE_AD_UNITS', ['ca-app-pub-4812736459012387/2247696110', 'ca-app-pub-4812736459012387/2247696111', 'ca-app-pub-4812736459012387/2247696112']),
     termsUrl: value('VITE_TERMS_URL', originUrl.origin + '/p/terms-and-conditions.html'),
     storeListingBase: value('VITE_STORE_LISTING_BASE', originUrl.origin + '/store/apps/details?id='),
     adNetworkPrivacyUrl: value('VITE_AD_NETWORK_PRIVACY_URL', 'https://policies.google.com/technologies/partner-sites'),

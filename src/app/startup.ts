@@ -2,7 +2,7 @@
 // then the root app and the launch analytics, in that order.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { buildAppConfig } from './mossgrove';
+import { buildAppConfig } from './catalogue';
 import type { AppConfig } from './types';
 import { captureUncaught, configureReportScope, initErrorReporting, loadErrorReporter } from './errorReporting';
 import { setDebugPrint } from '../toolkit/debugPrint';

@@ -2,7 +2,10 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ActivityConfig, AppBarActionConfig, AppConfig } from '../app/types';
-import { buildAppConfig } from '../app/mossgrove';
+import { createAppConfig } from '../../catalogues/mossgrove';
+import { buildSettings } from '../app/settings';
+
+const buildAppConfig = () => createAppConfig(buildSettings());
 import { findActivityByRoute } from '../app/lookups';
 import { rebindPlatformForTests } from '../platform/binding';
 import { TestHost } from '../platform/hosts/test';

@@ -1,12 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { DashboardActivity, DashboardCard, TileSize } from '../app/types';
+import { cardTileSize } from '../app/lookups';
+import type { DashboardActivity, DashboardCard } from '../app/types';
 import { CardRemovalProvider, type CardRemovalNotice } from './cardRemoval';
 import { CollectionCard, LinkCard, NativeAdCard } from './cards';
 import { placeTiles } from './gridLayout';
-
-function tileSizeOf(card: DashboardCard): TileSize {
-  return card.kind === 'link' ? card.card.tileSize : card.tileSize;
-}
 
 function CardView({ card }: { card: DashboardCard }) {
   switch (card.kind) {
@@ -39,7 +36,7 @@ function keyOf(card: DashboardCard): string {
 export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]; dashboard: DashboardActivity }) {
   const [current, setCurrent] = useState<readonly DashboardCard[]>(() => [...cards]);
   const columns = dashboard.columns;
-  const { placements, height } = useMemo(() => placeTiles(current.map(tileSizeOf), columns), [current, columns]);
+  const { placements, height } = useMemo(() => placeTiles(current.map(cardTileSize), columns), [current, columns]);
 
   const onRemoval = useCallback((notice: CardRemovalNotice) => {
     setCurrent((list) => {

@@ -2,7 +2,10 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, DashboardActivity } from '../app/types';
-import { buildAppConfig, DASHBOARD_ROUTE } from '../app/mossgrove';
+import { createAppConfig, DASHBOARD_ROUTE } from '../../catalogues/mossgrove';
+import { buildSettings } from '../app/settings';
+
+const buildAppConfig = () => createAppConfig(buildSettings());
 import { findActivityByRoute, resolveCards } from '../app/lookups';
 import { rebindPlatformForTests } from '../platform/binding';
 import { TestHost } from '../platform/hosts/test';

@@ -1,7 +1,10 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../app/types';
-import { buildAppConfig, DASHBOARD_ROUTE } from '../app/mossgrove';
+import { createAppConfig, DASHBOARD_ROUTE } from '../../catalogues/mossgrove';
+import { buildSettings } from '../app/settings';
+
+const buildAppConfig = () => createAppConfig(buildSettings());
 import { findActivityByRoute } from '../app/lookups';
 import { SingleSubscriberStream } from '../ads/singleSubscriberStream';
 import { navigationCoordinator, type NavigationListener } from '../analytics/navigationCoordinator';

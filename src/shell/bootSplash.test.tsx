@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mossgroveSplash } from '../app/mossgroveSplash';
+import mossgroveSplash from '../../catalogues/mossgrove/splash';
 import { paintBootSplash } from './bootSplash';
 import { alignedOffset, splashRingAlignment } from './splashLayout';
 
@@ -11,7 +11,7 @@ function resizeTo(width: number, height: number) {
 }
 
 describe('paintBootSplash', () => {
-  const splash = mossgroveSplash();
+  const splash = mossgroveSplash;
   afterEach(() => {
     document.body.innerHTML = '';
     resizeTo(1024, 768);

@@ -2,7 +2,11 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, LaunchNotice } from '../app/types';
-import { base64Utf8, buildAppConfig } from '../app/mossgrove';
+import { createAppConfig } from '../../catalogues/mossgrove';
+import { base64Utf8 } from '../app/catalogueKit';
+import { buildSettings } from '../app/settings';
+
+const buildAppConfig = () => createAppConfig(buildSettings());
 import { rebindPlatformForTests } from '../platform/binding';
 import { Channels } from '../platform/channels';
 import { TestHost } from '../platform/hosts/test';

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, DASHBOARD_ROUTE } from '../app/mossgrove';
+import { createAppConfig, DASHBOARD_ROUTE } from '../../catalogues/mossgrove';
+import { buildSettings } from '../app/settings';
+
+const buildAppConfig = () => createAppConfig(buildSettings());
 import { buildRouteTable, initialRouteOf } from './routes';
 
 describe('route table', () => {

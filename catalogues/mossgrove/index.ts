@@ -1,10 +1,10 @@
 // The generated catalogue of Mossgrove: every screen, card, picture, theme and setting of the app,
-// assembled into one frozen AppConfig. Asset paths live in assetPaths.json, which the asset
-// generator reads too, so the files it writes are exactly the ones named here.
-import assetPaths from './assetPaths.json';
-import { textStyle } from './fontCatalogue';
-import { mossgroveSplash } from './mossgroveSplash';
-import { buildSettings, storeListingUrl, type BuildSettings } from './settings';
+// assembled into one frozen AppConfig. Asset paths live in assets.json, the asset recipe, which the
+// asset generator reads too, so the files it writes are exactly the ones named here.
+import { adUnits, base64Utf8, builderTheme, deepFreeze, insets, once, tileSizeOf } from '../../src/app/catalogueKit';
+import type { Catalogue } from '../../src/app/catalogue';
+import { textStyle } from '../../src/app/fontCatalogue';
+import { storeListingUrl, type BuildSettings } from '../../src/app/settings';
 import type {
   AboutActivity,
   AdControlConfig,
@@ -28,11 +28,14 @@ import type {
   PhotoGalleryActivity,
   PhotoItem,
   RatingPromptConfig,
+  SplashConfig,
   TextStyleConfig,
-  TileSize,
-} from './types';
+} from '../../src/app/types';
+import app from './app.json';
+import assetPaths from './assets.json';
+import bootSplash from './splash';
 
-export const PACKAGE_NAME = 'com.tarnel.mossgrove';
+export const PACKAGE_NAME = app.packageName;
 export const DASHBOARD_ROUTE = '/dashboard_1651712321_bf23a9d3c0';
 export const GALLERY_1_ROUTE = '/photogallery_1651713943_6b9f130ff0';
 export const GALLERY_2_ROUTE = '/photogallery_1651714077_98dbe45183';
@@ -51,51 +54,6 @@ export function launchNoticeBody(adNetworkAddress: string): string {
     'For information about how Google uses your mobile identifier please visit: ' +
     adNetworkAddress
   );
-}
-
-/** Standard Base64 (with padding) of the UTF-8 bytes of `text`. */
-export function base64Utf8(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function once<T>(make: () => T): () => T {
-  let made = false;
-  let value: T;
-  return () => {
-    if (!made) {
-      value = make();
-      made = true;
-    }
-    return value;
-  };
-}
-
-const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({ left, top, right, bottom });
-
-/**
- * Freezes a record graph. The dashboard activities keep `resolvedCards` writable (it is their
- * one-time cache) while every other field of theirs is fixed and no field can be added.
- */
-export function deepFreeze<T>(root: T): T {
-  const seen = new Set<object>();
-  const visit = (value: unknown): void => {
-    if (typeof value !== 'object' || value === null || seen.has(value)) return;
-    seen.add(value);
-    for (const child of Object.values(value)) visit(child);
-    if ((value as { kind?: unknown }).kind === 'dashboard' && 'resolvedCards' in value) {
-      for (const key of Object.keys(value)) {
-        if (key !== 'resolvedCards') Object.defineProperty(value, key, { writable: false, configurable: false });
-      }
-      Object.defineProperty(value, 'resolvedCards', { configurable: false });
-      Object.preventExtensions(value);
-    } else {
-      Object.freeze(value);
-    }
-  };
-  visit(root);
-  return root;
 }
 
 /** Builds a fresh Mossgrove catalogue on `settings`; each nested record is made once per build. */
@@ -121,32 +79,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     }),
   );
 
-  // The builder's derivation from the colour scheme: text themes, icon themes and the card theme.
-  const deriveTheme = (scheme: ColorSchemeValues): AppTheme => ({
-    colorScheme: scheme,
-    textTheme: {
-      fontFamily: textStyle('Roboto', 14, 300).fontFamily,
-      fontWeight: 300,
-      sizes: {
-        headline1: 96,
-        headline2: 60,
-        headline3: 48,
-        headline4: 34,
-        headline5: 24,
-        headline6: 20,
-        subtitle1: 16,
-        subtitle2: 14,
-        bodyText1: 16,
-        bodyText2: 14,
-        caption: 12,
-        button: 14,
-        overline: 10,
-      },
-    },
-    iconTheme: { color: scheme.onBackground, opacity: 1.0, size: 20 },
-    primaryIconTheme: { color: scheme.onPrimary, opacity: 1.0, size: 20 },
-    cardTheme: { color: 0xffb5daea, shape: { sideColor: 0xff15473a, sideWidth: 1.0, sideStyle: 'solid', radius: 5 } },
-  });
+  const deriveTheme = (scheme: ColorSchemeValues): AppTheme => builderTheme(scheme, { family: 'Roboto', weight: 300 });
 
   const appTheme = once(() => deriveTheme(colorScheme()));
   // Derived again from the same scheme on top of the app theme: equal values, its own record.
@@ -165,7 +98,6 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
 
   const cardShape = (): BorderConfig => ({ sideColor: BLACK, sideWidth: 3.0, sideStyle: 'solid', radius: 5 });
   const cardIcons = (): IconThemeConfig => ({ color: BLACK, opacity: 1.0, size: 20 });
-  const tileSizeOf = (columns: number, rows: number): TileSize => ({ crossAxisCells: columns, mainAxisCells: rows * 1.0 });
 
   const card = (fields: {
     title: string;
@@ -270,7 +202,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
       showTitle: false,
       actions: [],
       theme: dashboardTheme(),
-      backgroundImage: assetPaths.dashboardBackground,
+      backgroundImage: assetPaths.dashboardBackground.path,
       showBanner: true,
       bannerKinds: ['adMobBanner'],
       interstitialKinds: ['adMobInterstitial'],
@@ -292,7 +224,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
       kind: 'link',
       card: card({
         title: 'Rate Us',
-        image: assetPaths.linkCardImage,
+        image: assetPaths.linkCard.path,
         color: 0x8f000000,
         captionBackground: 0x00f1f7f5,
         margin: insets(5, 0, 5, 0),
@@ -326,8 +258,8 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
   });
 
   const activities = once((): ActivityRegistration[] => [gallery1(), gallery2(), dashboard(), about()]);
-  const bannerUnits = once((): AdUnitConfig[] => [{ adUnitId: settings.bannerAdUnitId }]);
-  const interstitialUnits = once((): AdUnitConfig[] => [{ adUnitId: settings.interstitialAdUnitId }]);
+  const bannerUnits = once((): AdUnitConfig[] => adUnits(settings.bannerAdUnitIds, 1));
+  const interstitialUnits = once((): AdUnitConfig[] => adUnits(settings.interstitialAdUnitIds, 1));
   const drawer = once(
     (): DrawerConfig => ({
       items: [
@@ -341,8 +273,8 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
       key: '[#drawer]',
     }),
   );
-  const nativeUnits = once((): AdUnitConfig[] => [{ adUnitId: settings.nativeAdUnitId }]);
-  const splash = mossgroveSplash;
+  const nativeUnits = once((): AdUnitConfig[] => adUnits(settings.nativeAdUnitIds, 1));
+  const splash = (): SplashConfig => bootSplash;
   const adControl = once(
     (): AdControlConfig => ({
       serverBaseUrl: settings.adControlUrl,
@@ -372,7 +304,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
   };
 
   const config: AppConfig = {
-    appName: 'Mossgrove',
+    appName: app.name,
     appVersion: 'Mossgrove v1.1',
     versionCode: 1002,
     packageName: PACKAGE_NAME,
@@ -397,10 +329,5 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
   return deepFreeze(config);
 }
 
-let appConfig: AppConfig | undefined;
-
-/** The app's one AppConfig, built on first use from this build's settings. */
-export function buildAppConfig(): AppConfig {
-  appConfig ??= createAppConfig(buildSettings());
-  return appConfig;
-}
+const catalogue: Catalogue = { id: 'mossgrove', createAppConfig };
+export default catalogue;

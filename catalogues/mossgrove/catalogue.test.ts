@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, createAppConfig, DASHBOARD_ROUTE, GALLERY_1_ROUTE, LINK_CARD_KEY, NATIVE_AD_CARD_KEY } from './mossgrove';
-import { readBuildSettings } from './settings';
-import { textStyle } from './fontCatalogue';
+import catalogue, { createAppConfig, DASHBOARD_ROUTE, GALLERY_1_ROUTE, LINK_CARD_KEY, NATIVE_AD_CARD_KEY } from '.';
+import { readBuildSettings } from '../../src/app/settings';
+import { textStyle } from '../../src/app/fontCatalogue';
 import {
   aboutVersionLine,
   activityKindName,
@@ -11,8 +11,8 @@ import {
   resolveCards,
   resolvePlacement,
   searchKey,
-} from './lookups';
-import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from './types';
+} from '../../src/app/lookups';
+import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../../src/app/types';
 
 const config = createAppConfig(readBuildSettings({}, 'http://127.0.0.1:5173'));
 const activity = (route: string) => {
@@ -23,8 +23,8 @@ const activity = (route: string) => {
 const gallery = (route: string) => activity(route) as PhotoGalleryActivity;
 
 describe('Mossgrove catalogue', () => {
-  it('builds once and shares the instance', () => {
-    expect(buildAppConfig()).toBe(buildAppConfig());
+  it('is chosen by its folder name', () => {
+    expect(catalogue.id).toBe('mossgrove');
   });
 
   it('derives the release text and the About version line', () => {
