@@ -325,7 +325,10 @@ type RoutePlace = { readonly route: Route; readonly isCurrent: boolean; readonly
 const RouteContext = createContext<RoutePlace | null>(null);
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
-const coveredStyle: CSSProperties = { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' };
+// Each route is a stacking context of its own: whatever a screen lifts with z-index (an app bar,
+// floating buttons) stays within its route, under any route drawn over it.
+const routeStyle: CSSProperties = { ...layerStyle, isolation: 'isolate' };
+const coveredStyle: CSSProperties = { ...routeStyle, visibility: 'hidden', pointerEvents: 'none' };
 
 // Memoised so that stack changes above or below a route never rebuild its screen.
 const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
@@ -334,7 +337,7 @@ const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
 
 function RouteLayer({ route, place, isDrawn, navigator }: { route: Route; place: RoutePlace; isDrawn: boolean; navigator: NavigatorController }) {
   // Covered routes keep their layout and scroll positions: hidden, not taken out of the layout.
-  const style = isDrawn ? layerStyle : coveredStyle;
+  const style = isDrawn ? routeStyle : coveredStyle;
   const isInert = !place.isCurrent;
   return (
     <RouteContext.Provider value={place}>
