@@ -93,7 +93,7 @@ test.describe('dialogs over the picture viewer', () => {
   test.describe('with a share that does not answer', () => {
     test.use({ deviceSettings: { faults: { 'vantrel/share#shareFiles': 'hang' } } });
 
-    test('the "Sharing" dialog covers the app bar and the buttons, and a touch there presses nothing', async ({ device }) => {
+    test('the "Sharing" dialog covers the app bar and the buttons, ends at its spinner, and a touch there presses nothing', async ({ device }) => {
       const app = appOf(device);
       await openGallery(device);
       await openViewer(device, 2);
@@ -104,6 +104,15 @@ test.describe('dialogs over the picture viewer', () => {
       const dialog = app.getByRole('dialog', { name: 'Sharing' });
       await expect(dialog).toBeVisible();
       await expectCovered(device, app, before);
+
+      // No content spacing: the dialog ends where its spinner does.
+      // (The turning ring's box grows with its turn; its centre and layout height do not.)
+      const gap = await dialog.evaluate((paper) => {
+        const ring = paper.querySelector<HTMLElement>('[role="progressbar"]')!;
+        const box = ring.getBoundingClientRect();
+        return paper.getBoundingClientRect().bottom - (box.top + box.height / 2 + ring.offsetHeight / 2);
+      });
+      expect(Math.abs(gap)).toBeLessThanOrEqual(1);
 
       // The dialog cannot be dismissed, and nothing under it takes the touches.
       await touch.tap(before.find((c) => c.name === 'Zoom')!.centre);

@@ -8,7 +8,8 @@ export function SharingDialog() {
       <Typography variant="h6" component="h2" sx={{ textAlign: 'center', pl: '24px', pt: '20px', pr: '24px', pb: '24px' }}>
         Sharing
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pb: '24px' }}>
+      {/* No content spacing: the dialog ends at the spinner. */}
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <CircularProgress thickness={4} aria-label="Sharing" />
       </Box>
     </DialogFrame>
