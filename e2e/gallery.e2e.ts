@@ -94,6 +94,21 @@ test.describe('picture viewer', () => {
     await expect.poll(async () => Math.max(...Object.values(await currentPictureScale(device)))).toBeLessThanOrEqual(1.01);
   });
 
+  test('after a pinch back to the fitting size, the first double tap zooms again', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    await openViewer(device, 0);
+    const touch = await Touch.on(device);
+    const centre = await screenCentre(device);
+    await touch.pinch(centre, 60, 240, 12);
+    await expect.poll(async () => Math.max(...Object.values(await currentPictureScale(device)))).toBeGreaterThan(1.2);
+    await touch.pinch(centre, 240, 30, 16);
+    await expect.poll(async () => Math.max(...Object.values(await currentPictureScale(device)))).toBeLessThanOrEqual(1.01);
+    await expect(app.getByRole('button', { name: 'Share' })).toBeVisible();
+    await touch.doubleTap(centre);
+    await expect.poll(async () => Math.min(...Object.values(await currentPictureScale(device)))).toBeGreaterThanOrEqual(0.99);
+  });
+
   test('share sends the tapped picture under its asset file name as image/jpeg', async ({ device }) => {
     const app = appOf(device);
     await openGallery(device);

@@ -145,16 +145,22 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         zoom.set('initial', 'gesture');
         callbacks.current.onPageChanged(instance.currIndex);
       });
+      // A pinch reports its state while the fingers are down; once it is over, a picture back at its
+      // fitting scale is `initial` again. (PhotoSwipe's multi-touch flag stays set after the fingers
+      // have lifted, until the next touch: it does not say whether a pinch is going on.)
+      const settleAtFit = () => {
+        const slide = instance.currSlide;
+        if (!slide || instance.gestures.isZooming || (zoom.state !== 'zoomedIn' && zoom.state !== 'zoomedOut')) return;
+        // A picture let go below its fitting scale springs back to it: it is there already.
+        if (slide.currZoomLevel <= slide.zoomLevels.initial + 1e-6) zoom.set('initial', 'gesture');
+      };
       instance.on('zoomPanUpdate', ({ slide }) => {
         if (slide !== instance.currSlide) return;
-        const { currZoomLevel, zoomLevels } = slide;
-        if (instance.gestures.isMultitouch) {
-          zoom.set(pinchZoomState(currZoomLevel, zoomLevels.initial), 'gesture');
-        } else if ((zoom.state === 'zoomedIn' || zoom.state === 'zoomedOut') && Math.abs(currZoomLevel - zoomLevels.initial) < 1e-6) {
-          // The gesture has ended (or settled) at the fitting scale.
-          zoom.set('initial', 'gesture');
-        }
+        if (instance.gestures.isZooming) zoom.set(pinchZoomState(slide.currZoomLevel, slide.zoomLevels.initial), 'gesture');
+        else settleAtFit();
       });
+      // The event comes before PhotoSwipe acts on it: the pinch ends after.
+      instance.on('pointerUp', () => queueMicrotask(settleAtFit));
       instance.init();
       // The viewer's area changes without a window resize too (the banner arriving below it).
       resizeObserver = new ResizeObserver(() => instance.updateSize(true));
