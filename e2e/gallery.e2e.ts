@@ -51,6 +51,29 @@ test.describe('picture viewer', () => {
     await expect(app.getByRole('heading', { name: titles[3]! })).toBeVisible();
   });
 
+  test('the title follows the page as soon as a swipe passes half way, before the finger lifts', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    const titles = await app.locator('[data-image] button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')));
+    await openViewer(device, 3);
+    const touch = await Touch.on(device);
+    const centre = await screenCentre(device);
+    // Pages are 110 % of the 360 px screen apart: half way is about 198 px.
+    const start = { x: centre.x + 150, y: centre.y };
+    const short = { x: start.x - 120, y: start.y };
+    const past = { x: start.x - 260, y: start.y };
+    await touch.down(start);
+    await touch.moveTo(start, short, 10);
+    await expect(app.getByRole('heading', { name: titles[3]! })).toBeVisible();
+    await touch.moveTo(short, past, 10);
+    await expect(app.getByRole('heading', { name: titles[4]! })).toBeVisible();
+    // Back under half way, the title goes back too; let go there, the swipe returns to the page.
+    await touch.moveTo(past, short, 10);
+    await expect(app.getByRole('heading', { name: titles[3]! })).toBeVisible();
+    await touch.up();
+    await expect(app.getByRole('heading', { name: titles[3]! })).toBeVisible();
+  });
+
   test('a tap hides the app bar and controls on black, a second tap brings them back', async ({ device }) => {
     const app = appOf(device);
     await openGallery(device);

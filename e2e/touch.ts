@@ -40,10 +40,24 @@ export class Touch {
 
   /** One finger from `from` to `to` in `steps` moves. */
   async drag(from: Point, to: Point, steps = 12): Promise<void> {
-    await this.send('touchStart', [from]);
+    await this.down(from);
+    await this.moveTo(from, to, steps);
+    await this.up();
+  }
+
+  /** One finger goes down at `at` and stays there until `up`. */
+  async down(at: Point): Promise<void> {
+    await this.send('touchStart', [at]);
+  }
+
+  /** The finger that is down moves from `from` to `to` in `steps` moves. */
+  async moveTo(from: Point, to: Point, steps = 12): Promise<void> {
     for (let i = 1; i <= steps; i++) {
       await this.send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
     }
+  }
+
+  async up(): Promise<void> {
     await this.send('touchEnd', []);
   }
 

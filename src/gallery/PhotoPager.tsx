@@ -60,11 +60,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       const pswp = pswpRef.current;
       // Until PhotoSwipe is built (while the first picture flies in) the pager is at its start page.
       if (!pswp) return startIndex;
-      if (!pswp.mainScroll) return null;
-      // The main scroll counts its own positions; its offset from the current slide is the fraction.
-      const width = pswp.mainScroll.slideWidth;
-      const offset = width > 0 ? (pswp.mainScroll.getCurrSlideX() - pswp.mainScroll.x) / width : 0;
-      return pswp.currIndex + offset;
+      return pagePosition(pswp);
     },
   }));
 
@@ -141,9 +137,21 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         slideData.measured = true;
         instance.refreshSlideContent(slide.index);
       });
+      // The page changes once a swipe has passed half way, while the finger is still down; PhotoSwipe
+      // itself changes its index only when the swipe has ended.
+      let shownIndex = startIndex;
+      const showPage = (index: number) => {
+        if (index === shownIndex) return;
+        shownIndex = index;
+        callbacks.current.onPageChanged(index);
+      };
+      instance.on('moveMainScroll', () => {
+        const position = pagePosition(instance);
+        if (position !== null) showPage(Math.min(Math.max(Math.round(position), 0), pages.length - 1));
+      });
       instance.on('change', () => {
         zoom.set('initial', 'gesture');
-        callbacks.current.onPageChanged(instance.currIndex);
+        showPage(instance.currIndex);
       });
       // A pinch reports its state while the fingers are down; once it is over, a picture back at its
       // fitting scale is `initial` again. (PhotoSwipe's multi-touch flag stays set after the fingers
@@ -286,6 +294,16 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
 
   return <div ref={hostRef} className="vantrel-pager" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background }} />;
 });
+
+/** The pager's page position (a fraction while a swipe moves it), or null before it has one. */
+function pagePosition(pswp: PhotoSwipe): number | null {
+  if (!pswp.mainScroll) return null;
+  // The main scroll counts its own positions; its offset from the page it is heading for (the
+  // current one, or the next while a swipe settles) is the fraction.
+  const width = pswp.mainScroll.slideWidth;
+  const offset = width > 0 ? (pswp.mainScroll.getCurrSlideX() - pswp.mainScroll.x) / width : 0;
+  return pswp.potentialIndex + offset;
+}
 
 type Area = { readonly x: number; readonly y: number };
 
