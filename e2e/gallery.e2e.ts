@@ -132,6 +132,44 @@ test.describe('picture viewer', () => {
     await expect.poll(async () => Math.min(...Object.values(await currentPictureScale(device)))).toBeGreaterThanOrEqual(0.99);
   });
 
+  test('with a mouse: a click shows and hides the controls, a double click zooms to cover and back, the wheel zooms like a pinch', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    await openViewer(device, 0);
+    const centre = await screenCentre(device);
+    const fitted = async () => Math.max(...Object.values(await currentPictureScale(device)));
+    const covering = async () => Math.min(...Object.values(await currentPictureScale(device)));
+
+    await device.mouse.click(centre.x, centre.y);
+    await expect(app.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await device.mouse.click(centre.x, centre.y);
+    await expect(app.getByRole('button', { name: 'Back' })).toBeVisible();
+
+    // A double click is one zoom step, like a double tap; the controls stay as they were.
+    await device.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(covering).toBeGreaterThanOrEqual(0.99);
+    await device.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(fitted).toBeLessThanOrEqual(1.01);
+    await expect(app.getByRole('button', { name: 'Share' })).toBeVisible();
+
+    // The wheel: the zoom button has covered the screen and hidden the controls; turning the wheel
+    // back to the fitting size brings them back, as pinching does.
+    await app.getByRole('button', { name: 'Zoom' }).click();
+    await expect(app.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await expect.poll(covering).toBeGreaterThanOrEqual(0.99);
+    await device.mouse.move(centre.x, centre.y);
+    for (let turn = 0; turn < 6; turn++) await device.mouse.wheel(0, 200);
+    await expect.poll(fitted).toBeLessThanOrEqual(1.01);
+    await expect(app.getByRole('button', { name: 'Share' })).toBeVisible();
+    // In again and back out: the zoom state is the fitted one after, so a double click covers.
+    for (let turn = 0; turn < 2; turn++) await device.mouse.wheel(0, -200);
+    await expect.poll(fitted).toBeGreaterThan(1.2);
+    for (let turn = 0; turn < 6; turn++) await device.mouse.wheel(0, 200);
+    await expect.poll(fitted).toBeLessThanOrEqual(1.01);
+    await device.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(covering).toBeGreaterThanOrEqual(0.99);
+  });
+
   test('share sends the tapped picture under its asset file name as image/jpeg', async ({ device }) => {
     const app = appOf(device);
     await openGallery(device);

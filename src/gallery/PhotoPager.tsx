@@ -2,6 +2,7 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './photoPager.css';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { now, startTimer } from '../toolkit/clock';
 import { addPostFrameCallback } from '../toolkit/postFrame';
 import { preloadPicture } from './picturePreload';
 import { tagBounds, tagPictureShape } from './transitionTags';
@@ -38,6 +39,9 @@ const OPEN_EASING = 'cubic-bezier(.4, 0, .22, 1)';
 const SETTLE_MS = 120;
 /** How long the viewer's controls wait for a first picture that is slow to arrive. */
 const LATE_MS = 250;
+/** PhotoSwipe's own wait for a second tap, and how far apart two taps of a double tap may be. */
+const DOUBLE_CLICK_MS = 300;
+const DOUBLE_CLICK_DISTANCE = 25;
 
 /**
  * The zoomable picture pager: PhotoSwipe's core drawn inside this element (not as a lightbox
@@ -117,13 +121,11 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         arrowPrev: false,
         arrowNext: false,
         errorMsg: 'The picture cannot be loaded',
-        imageClickAction: () => callbacks.current.onTap(),
-        bgClickAction: () => callbacks.current.onTap(),
+        // A mouse gives clicks, not taps: two in quick succession are a double tap.
+        imageClickAction: (point) => clicks.click(point),
+        bgClickAction: (point) => clicks.click(point),
         tapAction: () => callbacks.current.onTap(),
-        doubleTapAction: (point) => {
-          tapPoint = { x: point.x, y: point.y };
-          zoom.set(callbacks.current.zoomCycle(zoom.state), 'command');
-        },
+        doubleTapAction: (point) => zoomCycleAt(point),
       });
       pswpRef.current = pswp;
       const instance = pswp;
@@ -153,22 +155,32 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         zoom.set('initial', 'gesture');
         showPage(instance.currIndex);
       });
-      // A pinch reports its state while the fingers are down; once it is over, a picture back at its
-      // fitting scale is `initial` again. (PhotoSwipe's multi-touch flag stays set after the fingers
-      // have lifted, until the next touch: it does not say whether a pinch is going on.)
+      // A pinch reports its state while the fingers are down, and so does each turn of the mouse
+      // wheel; once it is over, a picture back at its fitting scale is `initial` again. (PhotoSwipe's
+      // multi-touch flag stays set after the fingers have lifted, until the next touch: it does not
+      // say whether a pinch is going on.)
+      let isWheelTurning = false;
+      const isZoomGesture = () => instance.gestures.isZooming || isWheelTurning;
       const settleAtFit = () => {
         const slide = instance.currSlide;
-        if (!slide || instance.gestures.isZooming || (zoom.state !== 'zoomedIn' && zoom.state !== 'zoomedOut')) return;
+        if (!slide || isZoomGesture() || (zoom.state !== 'zoomedIn' && zoom.state !== 'zoomedOut')) return;
         // A picture let go below its fitting scale springs back to it: it is there already.
         if (slide.currZoomLevel <= slide.zoomLevels.initial + 1e-6) zoom.set('initial', 'gesture');
       };
       instance.on('zoomPanUpdate', ({ slide }) => {
         if (slide !== instance.currSlide) return;
-        if (instance.gestures.isZooming) zoom.set(pinchZoomState(slide.currZoomLevel, slide.zoomLevels.initial), 'gesture');
+        if (isZoomGesture()) zoom.set(pinchZoomState(slide.currZoomLevel, slide.zoomLevels.initial), 'gesture');
         else settleAtFit();
       });
-      // The event comes before PhotoSwipe acts on it: the pinch ends after.
+      // Both events come before PhotoSwipe acts on them: the pinch ends, or the wheel zooms, after.
       instance.on('pointerUp', () => queueMicrotask(settleAtFit));
+      instance.on('wheel', () => {
+        isWheelTurning = true;
+        queueMicrotask(() => {
+          isWheelTurning = false;
+          settleAtFit();
+        });
+      });
       instance.init();
       // The viewer's area changes without a window resize too (the banner arriving below it).
       resizeObserver = new ResizeObserver(() => instance.updateSize(true));
@@ -176,6 +188,12 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       instance.element?.style.setProperty('--pswp-bg', backgroundRef.current);
       flight?.pagerReady();
     };
+
+    const zoomCycleAt = (point: { x: number; y: number }) => {
+      tapPoint = { x: point.x, y: point.y };
+      zoom.set(callbacks.current.zoomCycle(zoom.state), 'command');
+    };
+    const clicks = new ClickSeries(() => callbacks.current.onTap(), zoomCycleAt);
 
     const stopZoomCommands = zoom.subscribe((state, origin) => {
       const slide = pswpRef.current?.currSlide;
@@ -278,6 +296,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       areaObserver.disconnect();
       flight?.cancel();
       stopZoomCommands();
+      clicks.cancel();
       resizeObserver?.disconnect();
       pswp?.destroy();
       pswpRef.current = null;
@@ -303,6 +322,42 @@ function pagePosition(pswp: PhotoSwipe): number | null {
   const width = pswp.mainScroll.slideWidth;
   const offset = width > 0 ? (pswp.mainScroll.getCurrSlideX() - pswp.mainScroll.x) / width : 0;
   return pswp.potentialIndex + offset;
+}
+
+/**
+ * Mouse clicks on the picture: a click shows or hides the controls, as a tap does; two clicks close
+ * together in time and place are a double tap. A single click waits as long as PhotoSwipe lets a
+ * tap wait for a second one.
+ */
+class ClickSeries {
+  private last: { at: number; x: number; y: number } | null = null;
+  private cancelSingle: () => void = () => {};
+
+  constructor(
+    private readonly onSingle: () => void,
+    private readonly onDouble: (point: { x: number; y: number }) => void,
+  ) {}
+
+  click(point: { x: number; y: number }): void {
+    const at = now();
+    const last = this.last;
+    this.cancel();
+    if (last && at - last.at <= DOUBLE_CLICK_MS && Math.hypot(point.x - last.x, point.y - last.y) < DOUBLE_CLICK_DISTANCE) {
+      this.onDouble(point);
+      return;
+    }
+    this.last = { at, x: point.x, y: point.y };
+    this.cancelSingle = startTimer(DOUBLE_CLICK_MS, () => {
+      this.last = null;
+      this.onSingle();
+    });
+  }
+
+  cancel(): void {
+    this.cancelSingle();
+    this.cancelSingle = () => {};
+    this.last = null;
+  }
 }
 
 type Area = { readonly x: number; readonly y: number };
