@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, passSplash, test } from './fixtures';
 import { appOf, openGallery, openViewer } from './galleryHelpers';
 
 const ASPECT = 360 / 740;
@@ -68,6 +68,24 @@ test.describe('set as wallpaper', () => {
       await app.getByText('Lock screen').click();
       await expect(app.getByText('There was an error.')).toBeVisible();
       expect(await wallpaperCalls(device)).toHaveLength(1);
+    });
+  });
+
+  test.describe('with a wallpaper service that never answers', () => {
+    test.use({ deviceClock: {}, deviceSettings: { faults: { 'wallpaper_manager#setWallpaperFromFile': 'hang' } } });
+    test('gives up after the time limit and shows "There was an error."', async ({ device }) => {
+      const app = appOf(device);
+      await passSplash(device);
+      await openGallery(device);
+      await openViewer(device, 0);
+      await cropCurrentPicture(device);
+      await app.getByText('Home screen').click();
+      await expect.poll(async () => (await wallpaperCalls(device)).length).toBe(1);
+      await device.clock.fastForward(59_000);
+      await expect(app.getByText('There was an error.')).toHaveCount(0);
+      await device.clock.fastForward(1_000);
+      await expect(app.getByText('There was an error.')).toBeVisible();
+      expect(await device.evaluate(() => window.device.wallpaper())).toEqual({});
     });
   });
 

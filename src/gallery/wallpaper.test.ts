@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rebindPlatformForTests } from '../platform/binding';
 import { Channels } from '../platform/channels';
 import { PlatformException } from '../platform/exceptions';
@@ -7,6 +7,7 @@ import { setDebugPrint } from '../toolkit/debugPrint';
 import { CropCubit, type CropState } from './CropCubit';
 import { AssetSocketException } from '../toolkit/assets';
 import { WallpaperCubit, type WallpaperState } from './WallpaperCubit';
+import { WALLPAPER_TIME_LIMIT_MS } from './wallpaperChannel';
 import { chooseLocationAndApply } from './wallpaperFlow';
 
 const file = { path: '/data/user/0/app/cache/cropped_image.jpg' };
@@ -67,6 +68,27 @@ describe('WallpaperCubit.apply', () => {
     expect(wallpaperArgs()).toHaveLength(1);
     expect(cubit.state).toEqual({ type: 'WallpaperFailed', message: 'There was an error.' });
     expect(log.join('\n')).toContain('service down');
+  });
+
+  it.each([
+    ['home screen, the call never answers', 'homeScreen', 1],
+    ['both, the home call never answers', 'both', 1],
+  ] as const)('%s: gives up after the time limit and fails, logging it', async (_name, location, calls) => {
+    vi.useFakeTimers();
+    try {
+      host.hang(Channels.wallpaper, 'setWallpaperFromFile');
+      const cubit = new WallpaperCubit();
+      const applying = cubit.apply(file, location);
+      await vi.advanceTimersByTimeAsync(WALLPAPER_TIME_LIMIT_MS - 1);
+      expect(cubit.state).toEqual({ type: 'WallpaperApplying' });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cubit.state).toEqual({ type: 'WallpaperFailed', message: 'There was an error.' });
+      await applying;
+      expect(wallpaperArgs()).toHaveLength(calls);
+      expect(log).toEqual([expect.stringContaining('did not answer')]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does nothing without a location, and applies twice in a row', async () => {

@@ -1,11 +1,19 @@
 import { MethodChannel } from '../platform/channel';
 import { Channels } from '../platform/channels';
 import { debugPrint } from '../toolkit/debugPrint';
+import { withTimeout } from '../toolkit/timeout';
+import { SHARE_TIME_LIMIT_MS } from './sharePicture';
 
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
 
 export const WALLPAPER_SET = 'Wallpaper set';
 export const WALLPAPER_ERROR = 'There was an error.';
+
+/**
+ * A wallpaper service that never answers must not leave the user waiting with no word for good:
+ * it gets the share's time limit, then the flow reports the error.
+ */
+export const WALLPAPER_TIME_LIMIT_MS = SHARE_TIME_LIMIT_MS;
 
 /** Location codes of the platform's wallpaper service. */
 const HOME_SCREEN = 1;
@@ -15,9 +23,13 @@ const LOCK_SCREEN = 2;
 export class WallpaperChannel {
   private readonly channel = new MethodChannel(Channels.wallpaper);
 
-  /** Sends one file to one location; a missing reply counts as success. */
+  /** Sends one file to one location; a missing reply counts as success, no reply in time as a failure. */
   async setWallpaperFromFile(filePath: string, wallpaperLocation: number): Promise<string> {
-    const reply = await this.channel.invokeMethod<unknown>('setWallpaperFromFile', { filePath, wallpaperLocation });
+    const reply = await withTimeout(
+      this.channel.invokeMethod<unknown>('setWallpaperFromFile', { filePath, wallpaperLocation }),
+      WALLPAPER_TIME_LIMIT_MS,
+      'The wallpaper service',
+    );
     const code = typeof reply === 'number' ? reply : reply === null || reply === undefined ? 1 : Number.NaN;
     return code > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
   }
