@@ -3,7 +3,11 @@
 // picture once the navigation count has reached this launch's threshold, a signed impression
 // report that the backend verifies, then the wallpaper.
 import type { Frame, Page } from '@playwright/test';
-import { appFrame, expect, test } from './fixtures';
+import type { FaultKind } from '../device/core/settings';
+import { TRACKING_QUESTION_LIMIT_MS } from '../src/ads/serviceStartup';
+import { appFrame, expect, openDevice, passSplash, test } from './fixtures';
+import { testOnOwnServer } from './ownServerTest';
+import { Touch } from './touch';
 
 test.use({
   deviceSettings: { os: 'android', sdkInt: 30, online: true, adFill: { banner: 'load', interstitial: 'load', native: 'load' } },
@@ -75,4 +79,90 @@ test('launch to wallpaper, past every kind of ad', async ({ device, request }) =
   await app.getByText('Home screen').click();
   await expect(app.getByText('Wallpaper set')).toBeVisible();
   expect(await device.evaluate(() => window.device.wallpaper().home?.path)).toMatch(/\/cropped_image\.jpg$/);
+});
+
+test.describe('ad start-up', () => {
+  const ALL_FILLED = { banner: 'load', interstitial: 'load', native: 'load' } as const;
+  const NATIVE_AD = 'Test native ad';
+
+  /** Restarts the app with `faults` in force, without waiting for a first frame they may hold back. */
+  async function relaunchWith(page: Page, faults: Record<string, FaultKind>): Promise<void> {
+    await page.evaluate(async (f) => {
+      window.device.configure({ faults: f });
+      await window.device.clearData();
+      void window.device.restartApp();
+    }, faults);
+  }
+
+  /** Taps pictures of the open gallery until one brings an interstitial; false when four did not. */
+  async function tapUntilInterstitial(page: Page, touch: Touch): Promise<boolean> {
+    const app = page.frameLocator('#app');
+    for (let tap = 0; tap < 4; tap++) {
+      await touch.tapOn(app.getByRole('button', { name: /^Mossgrove \(\d+\)$/ }).first());
+      await expect
+        .poll(async () => (await page.evaluate(() => window.device.adOnScreen())) !== null || (await app.getByRole('button', { name: 'Share' }).isVisible()))
+        .toBe(true);
+      if (await page.evaluate(() => window.device.adOnScreen())) return true;
+      await touch.tapOn(app.getByRole('banner').getByRole('button', { name: 'Back' }));
+      await expect(app.getByRole('button', { name: 'Share' })).toBeHidden();
+    }
+    return false;
+  }
+
+  testOnOwnServer('a delay the launch ping sends before the units are set up is the one that holds', async ({ page, request }) => {
+    await request.put('/__dev/ad-control/answer', { data: '{"interstitialDelay":1000}', headers: { 'content-type': 'application/json' } });
+    await openDevice(page, { clock: {}, settings: { os: 'android', sdkInt: 30, adFill: ALL_FILLED } });
+    // The SDK's initialisations go unanswered, so start-up sits out their limits and the launch
+    // ping is answered before the units are registered.
+    await relaunchWith(page, { 'vantrel/mobile_ads#MobileAds#initialize': 'hang' });
+    await expect
+      .poll(() => page.evaluate(() => window.device.console().filter((l) => l.pid === window.device.pid()).map((l) => l.line)))
+      .toContain('{"interstitialDelay":1000}');
+    for (let i = 0; i < 3; i++) await page.clock.fastForward(3000);
+    await page.evaluate(() => window.device.ready());
+    await passSplash(page);
+
+    const app = page.frameLocator('#app');
+    const touch = await Touch.on(page);
+    await touch.tapOn(app.getByRole('button', { name: 'Collection 1' }));
+    await expect(app.getByRole('grid', { name: 'Pictures' })).toBeVisible();
+    expect(await tapUntilInterstitial(page, touch)).toBe(true);
+    await touch.tapOn(page.getByRole('button', { name: 'Close ad' }));
+    await expect(app.getByRole('button', { name: 'Share' })).toBeVisible();
+    await touch.tapOn(app.getByRole('banner').getByRole('button', { name: 'Back' }));
+
+    // 1.5 s later the server's 1 s have passed (the catalogue's 120 s would not have).
+    await page.clock.fastForward(1500);
+    await touch.tapOn(app.getByRole('button', { name: /^Mossgrove \(\d+\)$/ }).first());
+    await expect.poll(() => page.evaluate(() => window.device.adOnScreen())).not.toBeNull();
+  });
+
+  test.describe('on iOS', () => {
+    test('a tracking answer that is not an index still brings the ads', async ({ page }) => {
+      await openDevice(page, { clock: {}, settings: { os: 'ios', adFill: ALL_FILLED } });
+      await relaunchWith(page, { 'app_tracking_transparency#requestTrackingAuthorization': 'badReply' });
+      await page.evaluate(() => window.device.ready());
+      await passSplash(page);
+      await expect(page.frameLocator('#app').getByRole('button', { name: 'Collection 1' })).toBeVisible();
+      await expect(page.getByText(NATIVE_AD)).toBeVisible();
+    });
+
+    test('a tracking question that never answers holds the launch screen only for its time limit', async ({ page }) => {
+      await openDevice(page, { clock: {}, settings: { os: 'ios', adFill: ALL_FILLED } });
+      await relaunchWith(page, { 'app_tracking_transparency#requestTrackingAuthorization': 'hang' });
+      await expect.poll(() => page.evaluate(() => window.device.calls('app_tracking_transparency').filter((c) => c.pid === window.device.pid()).length)).toBe(1);
+      // The device's launch screen stays while the question is open, halfway through its limit too.
+      await page.clock.fastForward(TRACKING_QUESTION_LIMIT_MS / 2);
+      await expect(page.frameLocator('#app').getByTestId('splash')).toBeHidden();
+      await page.clock.fastForward(TRACKING_QUESTION_LIMIT_MS / 2);
+      await page.evaluate(() => window.device.ready());
+      await passSplash(page);
+
+      const app = page.frameLocator('#app');
+      await expect(page.getByText(NATIVE_AD)).toBeVisible();
+      const touch = await Touch.on(page);
+      await touch.tapOn(app.getByRole('button', { name: 'Collection 1' }));
+      await expect(app.getByRole('grid', { name: 'Pictures' })).toBeVisible();
+    });
+  });
 });

@@ -8,8 +8,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
-import { test as base, expect, openDevice, passSplash } from './fixtures';
-import { startOwnServer, type OwnServer } from './ownServer';
+import { expect, openDevice, passSplash } from './fixtures';
+import { testOnOwnServer } from './ownServerTest';
 import { ANALYTICS_METHODS, Channels } from '../src/platform/channels';
 
 type FaultKind = 'platform' | 'missing' | 'badReply' | 'hang';
@@ -77,19 +77,7 @@ type Outcome = { kind: FaultKind; reached: string; responsive: boolean; raw: str
 
 type Report = { at: number; event: { exception?: { values?: { type?: string; value?: string }[] } } };
 
-const test = base.extend<{ own: OwnServer }, { ownServer: OwnServer }>({
-  ownServer: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
-    async ({}, provide, workerInfo) => {
-      const server = await startOwnServer({ catalogue: workerInfo.project.name });
-      await provide(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  own: async ({ ownServer }, provide) => provide(ownServer),
-  baseURL: async ({ ownServer }, provide) => provide(ownServer.url),
-});
+const test = testOnOwnServer;
 
 test.describe.configure({ mode: 'parallel' });
 

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 export type Point = { x: number; y: number };
 
@@ -31,6 +31,14 @@ export class Touch {
   async tap(at: Point): Promise<void> {
     await this.send('touchStart', [at]);
     await this.send('touchEnd', []);
+  }
+
+  /** Taps the middle of what `target` shows, in the app frame or on the device page. */
+  async tapOn(target: Locator): Promise<void> {
+    await target.waitFor();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('Nothing to tap: the target is not laid out');
+    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
 
   async doubleTap(at: Point): Promise<void> {

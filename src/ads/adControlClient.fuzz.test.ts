@@ -221,7 +221,12 @@ const pick200 = (c: Case) => (c.bytes.length % 3 === 0 ? 200 : c.bytes.length % 
 
 it(`${CASES} generated ping answers: no crash, keys applied by the order rule, the 30-minute timer armed each time`, async () => {
   const next = generator(SEED);
-  const manager = { delay: 120000 };
+  const manager = {
+    delay: 120000,
+    setServerDelay(ms: number) {
+      this.delay = ms;
+    },
+  };
   const published: number[] = [];
   const unhandled: unknown[] = [];
   const onUnhandled = (e: unknown) => unhandled.push(e);

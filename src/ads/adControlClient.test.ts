@@ -19,7 +19,7 @@ let host: TestHost;
 let answers: Answer[];
 let urls: string[];
 let log: ReturnType<typeof vi.spyOn>;
-let manager: { delay: number };
+let manager: { delay: number; setServerDelay(ms: number): void };
 
 function serve(...next: Answer[]): void {
   answers.push(...next);
@@ -31,7 +31,12 @@ beforeEach(() => {
   setRandomSource(null);
   answers = [];
   urls = [];
-  manager = { delay: 120000 };
+  manager = {
+    delay: 120000,
+    setServerDelay(ms) {
+      this.delay = ms;
+    },
+  };
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   host = new TestHost('android').reply(Channels.http, 'get', ({ url }: { url: string }) => {
     urls.push(url);

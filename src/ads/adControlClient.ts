@@ -10,7 +10,7 @@ import { SingleSubscriberStream } from './singleSubscriberStream';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
 /** What the client steers of the interstitial manager: its minimum time between interstitials. */
-export type InterstitialDelaySetting = { delay: number };
+export type InterstitialDelaySetting = { setServerDelay(ms: number): void };
 
 /** Talks to the builder's ad-control server: pings that steer the ads, signed impression reports. */
 export class AdControlClient {
@@ -106,7 +106,7 @@ export class AdControlClient {
       this.enabled = isEnabled;
     }
     const delay = fields.interstitialDelay;
-    if (delay !== undefined && delay !== null) this.interstitialManager.delay = integerField('interstitialDelay', delay);
+    if (delay !== undefined && delay !== null) this.interstitialManager.setServerDelay(integerField('interstitialDelay', delay));
     const min = fields.splashDelayMin;
     const max = fields.splashDelayMax;
     if (min !== undefined && min !== null && max !== undefined && max !== null) {

@@ -17,6 +17,7 @@ export class InterstitialManager implements NavigationListener {
   readonly units: InterstitialUnit[] = [];
   /** Minimum milliseconds between two interstitials. */
   delay = 0;
+  private hasServerDelay = false;
   isStarted = false;
   /** Navigations that must go ahead before the first interstitial; drawn at start-up. */
   threshold = 0;
@@ -28,6 +29,20 @@ export class InterstitialManager implements NavigationListener {
   /** Builds a unit record for a configured unit id. */
   static unitFor(adUnitId: string): InterstitialUnit {
     return { adUnitId, manager: null, isLoaded: false, isLoading: false, ad: null };
+  }
+
+  /** The ad-control server's delay: it holds until the server sends another. */
+  setServerDelay(ms: number): void {
+    this.delay = ms;
+    this.hasServerDelay = true;
+  }
+
+  /**
+   * The catalogue's delay, set at start-up. The launch ping may have answered before start-up got
+   * here, and the server's value is the newer word, so it is kept.
+   */
+  setDefaultDelay(ms: number): void {
+    if (!this.hasServerDelay) this.delay = ms;
   }
 
   load(unit: InterstitialUnit): void {

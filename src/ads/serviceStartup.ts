@@ -4,6 +4,7 @@ import { runningOs } from '../platform/binding';
 import { getAndroidDeviceInfo } from '../platform/deviceInfo';
 import { requestTrackingAuthorization } from '../platform/tracking';
 import { startTimer } from '../toolkit/clock';
+import { reportUncaught } from '../toolkit/guardedZone';
 import { nextIntInclusive } from '../toolkit/random';
 import { TimeoutException, withTimeout } from '../toolkit/timeout';
 import { createAdControlClient } from './adControlClient';
@@ -15,6 +16,12 @@ export const MINIMUM_ANDROID_SDK = 20;
 export const SDK_INIT_LIMIT_MS = 3000;
 /** Start-up holds the first screen while it waits, so an unanswered level query counts as missing. */
 export const DEVICE_INFO_LIMIT_MS = 5000;
+/**
+ * The tracking question is the system's dialog, so its answer waits for the user: long enough to
+ * read the question and choose, short enough that a question that never comes back does not keep
+ * the launch screen up for good. Ads then start without the answer, as they do after a refusal.
+ */
+export const TRACKING_QUESTION_LIMIT_MS = 30_000;
 
 // Settles with the statuses, or null once the limit has passed or the call failed.
 function initializeWithin(limitMs: number): Promise<AdapterStatuses | null> {
@@ -51,6 +58,15 @@ async function androidSdkLevel(): Promise<number | null> {
   }
 }
 
+// Start-up goes on whatever the answer: a status, a reply of the wrong kind, an error or none.
+async function askForTracking(): Promise<void> {
+  try {
+    await withTimeout(requestTrackingAuthorization(), TRACKING_QUESTION_LIMIT_MS, 'requestTrackingAuthorization');
+  } catch (error) {
+    if (!(error instanceof TimeoutException)) reportUncaught(error);
+  }
+}
+
 /** Brings up the ad services of this launch: ad control, platform checks, the SDK, the units. */
 export async function serviceStartup(config: AppConfig): Promise<void> {
   const interstitials = createInterstitialManager();
@@ -62,7 +78,7 @@ export async function serviceStartup(config: AppConfig): Promise<void> {
     if (sdkInt < MINIMUM_ANDROID_SDK) return;
   }
   const hasUnits = config.nativeAdUnits.length > 0 || config.bannerAdUnits.length > 0 || config.interstitialAdUnits.length > 0;
-  if (os === 'ios' && hasUnits) await requestTrackingAuthorization();
+  if (os === 'ios' && hasUnits) await askForTracking();
 
   // The SDK is initialised once per unit, one after the other, in this order.
   for (let i = 0; i < config.nativeAdUnits.length + config.bannerAdUnits.length + config.interstitialAdUnits.length; i++) {
@@ -76,7 +92,7 @@ export async function serviceStartup(config: AppConfig): Promise<void> {
     const units = config.interstitialAdUnits.map(({ adUnitId }) => InterstitialManager.unitFor(adUnitId));
     interstitials.units.push(...units);
     navigationCoordinator().addListener(interstitials);
-    interstitials.delay = config.interstitialDelayMs;
+    interstitials.setDefaultDelay(config.interstitialDelayMs);
     interstitials.isStarted = true;
     for (const unit of units) {
       unit.manager = interstitials;
