@@ -56,7 +56,8 @@ const EMPTY_REQUEST = Object.freeze({});
 
 /**
  * A load whose result never arrives counts as failed after this, so a native card does not spin
- * for good and an interstitial unit does not stay "loading" (which would keep it from reloading).
+ * for good and an interstitial unit does not stay "loading" (which would keep it from reloading);
+ * the ad is then disposed.
  */
 export const AD_LOAD_LIMIT_MS = 60_000;
 
@@ -148,6 +149,9 @@ export class AdsSdk {
     tracked.cancelLoadLimit = startTimer(AD_LOAD_LIMIT_MS, () => {
       tracked.cancelLoadLimit = undefined;
       this.dispatch({ adId: ad.adId, eventName: 'onAdFailedToLoad', error: null });
+      // Nobody will use this ad: the device releases what its load holds, and an answer that
+      // still comes finds no ad.
+      this.dispose(ad);
     });
     this.ads.set(ad.adId, tracked);
     countLive('ads', format, 1);

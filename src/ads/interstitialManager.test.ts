@@ -8,6 +8,7 @@ import { resetServices } from '../toolkit/services';
 import type { ActivityConfig } from '../app/types';
 import { serviceStartup } from './serviceStartup';
 import { interstitialManager } from './interstitialManager';
+import { AD_LOAD_LIMIT_MS } from './adsSdk';
 import { activity, adEvent, adIdsOf, appConfig, bytes, loggedEvents, scriptAdDevice } from './testFixtures';
 
 const reportUncaught = vi.hoisted(() => vi.fn());
@@ -135,6 +136,20 @@ describe('interstitial decision', () => {
     expect(loads()).toHaveLength(2);
     // Still loading: the next decision does not start another load.
     go();
+    expect(loads()).toHaveLength(2);
+  });
+
+  it('releases a load that outlived its time limit on the device too, and loads afresh at the next decision', async () => {
+    await startAds();
+    interstitialManager().navigationCount = 3;
+    const [first] = loads();
+    await vi.advanceTimersByTimeAsync(AD_LOAD_LIMIT_MS);
+    expect(adIdsOf(host, 'disposeAd')).toEqual([first]);
+    // A late answer finds nothing: no ad is shown for it, and the next decision starts a new load.
+    await adEvent(host, first, 'onAdLoaded');
+    go();
+    expect(opened).toEqual(['/gallery']);
+    expect(shows()).toEqual([]);
     expect(loads()).toHaveLength(2);
   });
 
