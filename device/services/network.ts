@@ -3,6 +3,7 @@
 import { Channels } from '../../src/platform/channels';
 import { PlatformException } from '../../src/platform/exceptions';
 import type { NativeService } from '../core/device';
+import { boundedGet, requestOptionsOf } from '../../src/platform/hosts/boundedGet';
 import { offline, read } from './args';
 
 export const connectivityService: NativeService = {
@@ -33,28 +34,13 @@ export const hostLookupService: NativeService = {
   },
 };
 
-function headersOf(value: unknown): Record<string, string> {
-  if (typeof value !== 'object' || value === null) return {};
-  return Object.fromEntries(Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'));
-}
-
 export const httpService: NativeService = {
   channel: Channels.http,
   methods: {
     get: async (a, device) => {
       const url = read.string(a, 'url');
       if (!device.settings.online) throw offline(safeHost(url));
-      let response: Response;
-      try {
-        response = await fetch(url, { headers: headersOf(a.headers), cache: 'no-store' });
-      } catch (error) {
-        throw new PlatformException('socket', `SocketException: ${error instanceof Error ? error.message : String(error)}`);
-      }
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name] = value;
-      });
-      return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+      return boundedGet(url, { ...requestOptionsOf(a), cache: 'no-store' });
     },
   },
 };

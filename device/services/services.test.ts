@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelMethods } from '../../src/platform/channels';
 import { Device } from '../core/device';
 import { analyticsEvents } from './analytics';
 import { NATIVE_SERVICES } from './index';
+import { httpService } from './network';
 import { isLaunchable } from './system';
 import { sniffImageType } from './wallpaper';
 
@@ -55,5 +56,63 @@ describe('analyticsEvents', () => {
       ['v3-app-launch', { builderVersion: '2.28.8', packageName: 'com.x' }],
       ['v3-empty', {}],
     ]);
+  });
+});
+
+describe('http', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const get = (args: Record<string, unknown>) => httpService.methods.get!({ url: 'https://ads.example.test/v3/ping/', ...args }, new Device(localStorage, NATIVE_SERVICES));
+  /** A fetch whose body is `chunks` pieces of 1 KB, counting how many were pulled and whether the rest was cancelled. */
+  function stubBody(chunks: number, headers: Record<string, string> = {}) {
+    const seen = { pulled: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (seen.pulled === chunks) return controller.close();
+        seen.pulled++;
+        controller.enqueue(new Uint8Array(1024).fill(0x20));
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(body, { status: 200, headers })));
+    return seen;
+  }
+
+  it('answers within the limits with status, headers and body', async () => {
+    stubBody(3, { 'content-type': 'application/json' });
+    const answer = (await get({ maxBytes: 4096 })) as { status: number; headers: Record<string, string>; body: Uint8Array };
+    expect([answer.status, answer.headers['content-type'], answer.body.byteLength]).toEqual([200, 'application/json', 3072]);
+  });
+
+  it('gives up on an exchange that outlasts its time limit', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    });
+    const answer = get({ timeoutMs: 1000 });
+    const settled = expect(answer).rejects.toMatchObject({ code: 'timeout' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await settled;
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('stops reading a body at its bound and fails the call', async () => {
+    const seen = stubBody(1_000_000);
+    await expect(get({ maxBytes: 8 * 1024 })).rejects.toMatchObject({ code: 'tooLarge' });
+    expect(seen.pulled).toBeLessThanOrEqual(10);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it('refuses a body announced longer than the bound without reading it', async () => {
+    const seen = stubBody(100, { 'content-length': String(100 * 1024) });
+    await expect(get({ maxBytes: 1024 })).rejects.toMatchObject({ code: 'tooLarge' });
+    expect(seen.pulled).toBeLessThanOrEqual(1);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
-// Generated ping answers against the real client: every answer, however broken, must leave the
-// client running, change exactly the settings the order rule allows, and arm the next ping 30
-// minutes later. The seed is printed; FUZZ_SEED=<n> replays a run.
+// Generated ping answers against the real client: every answer, however broken, slow or long, must
+// leave the client running, change exactly the settings the order rule allows, and arm the next
+// ping 30 minutes after the answer (or its time limit). The seed is printed; FUZZ_SEED=<n> replays a run.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { rebindPlatformForTests } from '../platform/binding';
 import { Channels } from '../platform/channels';
@@ -9,7 +9,8 @@ import { PlatformException } from '../platform/exceptions';
 import { TestHost } from '../platform/hosts/test';
 import { setRandomSource } from '../toolkit/random';
 import { resetServices } from '../toolkit/services';
-import { createAdControlClient, PING_INTERVAL_MS } from './adControlClient';
+import { HTTP_TIME_LIMIT_MS } from '../platform/http';
+import { createAdControlClient, PING_INTERVAL_MS, PING_MAX_BODY_BYTES } from './adControlClient';
 
 const CASES = 1200;
 const SEED = Number(process.env.FUZZ_SEED ?? 20240611) >>> 0;
@@ -156,8 +157,13 @@ function modelText(c: Case): string | null {
   return buf.toString('latin1');
 }
 
+/** An answer slower than the time limit is never waited for. */
+const isTimedOut = (c: Case) => c.delivery.kind === 'slow' && c.delivery.ms >= HTTP_TIME_LIMIT_MS;
+
 function modelApply(state: ModelState, c: Case): ModelState {
-  if (c.delivery.kind === 'drop' || c.delivery.kind === 'badShape') return state;
+  if (c.delivery.kind === 'drop' || c.delivery.kind === 'badShape' || isTimedOut(c)) return state;
+  // A body over the bound is a failed ping, whatever it says.
+  if (c.bytes.length > PING_MAX_BODY_BYTES) return state;
   const text = modelText(c);
   if (text === null) return state;
   let value: unknown;
@@ -254,7 +260,8 @@ it(`${CASES} generated ping answers: no crash, keys applied by the order rule, t
       expect(requests, where).toBe(i + 1);
       await vi.advanceTimersByTimeAsync(1);
       expect(requests, where).toBe(i + 2);
-      if (c.delivery.kind === 'slow') await vi.advanceTimersByTimeAsync(c.delivery.ms);
+      // The ping ends with its answer or at its time limit, whichever comes first.
+      if (c.delivery.kind === 'slow') await vi.advanceTimersByTimeAsync(Math.min(c.delivery.ms, HTTP_TIME_LIMIT_MS));
       await vi.advanceTimersByTimeAsync(0);
 
       const before = model;
@@ -268,8 +275,9 @@ it(`${CASES} generated ping answers: no crash, keys applied by the order rule, t
         const value = published.at(-1)!;
         expect(Number.isInteger(value) && value >= last[0] && value <= last[1], `${where}: ${value} outside [${last[0]}, ${last[1]}]`).toBe(true);
       }
-      // Only the ping timer is left pending once the answer is handled.
-      expect(vi.getTimerCount(), where).toBe(1);
+      // Only the ping timer is left pending once the answer is handled (and the late answer's own
+      // delay when it was given up on).
+      expect(vi.getTimerCount(), where).toBe(isTimedOut(c) && c.delivery.kind === 'slow' && c.delivery.ms > HTTP_TIME_LIMIT_MS ? 2 : 1);
 
       count(`shape: ${c.shape}`);
       count(`charset: ${c.charset}`);

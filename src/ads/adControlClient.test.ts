@@ -7,7 +7,8 @@ import { TestHost } from '../platform/hosts/test';
 import { PlatformException } from '../platform/exceptions';
 import { resetServices } from '../toolkit/services';
 import { setRandomSource } from '../toolkit/random';
-import { createAdControlClient, PING_INTERVAL_MS, type AdControlClient } from './adControlClient';
+import { HTTP_TIME_LIMIT_MS } from '../platform/http';
+import { createAdControlClient, PING_INTERVAL_MS, PING_MAX_BODY_BYTES, PRINTED_ANSWER_CHARS, type AdControlClient } from './adControlClient';
 import { adControlOrigin, decodeBody, percentEncode } from './adControlUrl';
 
 const APP_KEY = '0b6e2f4a-1c3d-4e5f-8a9b-0c1d2e3f4a5b';
@@ -86,6 +87,41 @@ describe('ping schedule and query', () => {
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
     expect(queryOf(urls[3]!).slice(2, 4)).toEqual([['l', '0'], ['f', '0']]);
     expect(urls).toHaveLength(4);
+  });
+});
+
+describe('answers that never come or do not end', () => {
+  it('gives a ping that never answers up after its time limit, and the next one follows 30 minutes later', async () => {
+    host.hang(Channels.http, 'get');
+    await startClient();
+    const pings = () => host.callsTo(Channels.http, 'get').length;
+    expect(pings()).toBe(1);
+    // Every ping hangs: each is given up after the limit, and the cycle goes on for three hours.
+    for (let ping = 2; ping <= 6; ping++) {
+      await vi.advanceTimersByTimeAsync(HTTP_TIME_LIMIT_MS + PING_INTERVAL_MS - 1);
+      expect(pings()).toBe(ping - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pings()).toBe(ping);
+    }
+    expect(host.callsTo(Channels.http, 'get')[0]?.args).toMatchObject({ timeoutMs: HTTP_TIME_LIMIT_MS, maxBytes: PING_MAX_BODY_BYTES });
+  });
+
+  it('refuses an answer larger than the bound as a failed ping, and prints a long one only in part', async () => {
+    const padded = (bytes: number) => {
+      const head = '{"isEnabled":false,"pad":"';
+      return head + 'x'.repeat(bytes - head.length - 2) + '"}';
+    };
+    serve({ body: padded(PING_MAX_BODY_BYTES + 1) }, { body: padded(PING_MAX_BODY_BYTES) });
+    const client = await startClient();
+    expect(client.interstitialsEnabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(client.interstitialsEnabled).toBe(false);
+    const printed = (log.mock.calls as unknown[][]).map((call) => String(call[0]));
+    expect(Math.max(...printed.map((line) => line.length))).toBeLessThanOrEqual(PRINTED_ANSWER_CHARS + 100);
+    expect(printed.some((line) => line.startsWith('{"isEnabled":false,"pad":"xxx'))).toBe(true);
+    // Whatever the answer, the cycle goes on.
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(urls).toHaveLength(3);
   });
 });
 

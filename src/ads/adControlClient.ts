@@ -8,6 +8,14 @@ import { adControlOrigin, buildUrl, decodeBody, percentEncode, signEvent } from 
 import { SingleSubscriberStream } from './singleSubscriberStream';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** Ping answers are a few keys; a longer body is a failed ping and is not read to its end. */
+export const PING_MAX_BODY_BYTES = 64 * 1024;
+/** What is printed of an answer or a failure: enough to see what came, never a flood. */
+export const PRINTED_ANSWER_CHARS = 1000;
+
+function preview(text: string): string {
+  return text.length <= PRINTED_ANSWER_CHARS ? text : `${text.slice(0, PRINTED_ANSWER_CHARS)}… (${text.length} characters)`;
+}
 
 /** What the client steers of the interstitial manager: its minimum time between interstitials. */
 export type InterstitialDelaySetting = { setServerDelay(ms: number): void };
@@ -59,12 +67,12 @@ export class AdControlClient {
         ['_cb', cb],
       ]);
       console.log('Ping url -> ' + url);
-      const response = await httpGet(url);
+      const response = await httpGet(url, { maxBodyBytes: PING_MAX_BODY_BYTES });
       const answer: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
-      console.log(JSON.stringify(answer));
+      console.log(preview(JSON.stringify(answer)));
       this.apply(answer);
     } catch (error) {
-      console.log(String(error));
+      console.log(preview(String(error)));
     } finally {
       this.stopTimer();
       this.cancelTimer = startTimer(PING_INTERVAL_MS, () => {
@@ -88,9 +96,10 @@ export class AdControlClient {
           ['t', t],
         ]) + `&_s=${signature}`;
       console.log('Report url -> ' + url);
-      await httpGet(url);
+      // The answer is not read: a long one is cut off rather than downloaded.
+      await httpGet(url, { maxBodyBytes: PING_MAX_BODY_BYTES });
     } catch (error) {
-      console.log(String(error));
+      console.log(preview(String(error)));
     }
   }
 

@@ -25,8 +25,9 @@
  *   "landscapeRight")[]}) -> null; getInsets() -> {top, bottom, left, right};
  *   in: insetsChanged({top, bottom, left, right})
  * device_info: getAndroidDeviceInfo() -> {version: {sdkInt: number | null}}
- * http: get({url, headers?}) -> {status, headers: {[name]: string}, body: Uint8Array}
- *   (rejects with PlatformException code "socket" when the network is off or the host is down)
+ * http: get({url, headers?, timeoutMs?, maxBytes?}) -> {status, headers: {[name]: string}, body: Uint8Array}
+ *   (rejects with PlatformException code "socket" when the network is off or the host is down,
+ *   "timeout" when the exchange outlasts timeoutMs, "tooLarge" when the body exceeds maxBytes)
  * webview: probe({url}) -> {ok: boolean, status: number | null} (can the page be loaded now)
  * app_tracking_transparency: requestTrackingAuthorization() -> 0..4
  *   (notDetermined, restricted, denied, authorized, notSupported)

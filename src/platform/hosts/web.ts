@@ -1,6 +1,7 @@
 import { Channels, PREFERENCE_KEY_PREFIX } from '../channels';
 import { MissingPluginException, PlatformException } from '../exceptions';
 import type { MethodCallHandler, PlatformHost } from '../messenger';
+import { boundedGet, requestOptionsOf } from './boundedGet';
 
 type Args = Record<string, unknown>;
 type Method = (args: Args) => unknown | Promise<unknown>;
@@ -63,7 +64,7 @@ export class WebHost implements PlatformHost {
         return true;
       },
       [`${Channels.connectivity}#check`]: () => (navigator.onLine ? 'wifi' : 'none'),
-      [`${Channels.http}#get`]: (a) => httpGet(arg(a, 'url', isString, 'a text'), a.headers),
+      [`${Channels.http}#get`]: (a) => boundedGet(arg(a, 'url', isString, 'a text'), requestOptionsOf(a)),
     };
   }
 
@@ -126,23 +127,4 @@ export class WebHost implements PlatformHost {
 
 function isWebAddress(url: string): boolean {
   return !REFUSED.test(url) && /^https?:\/\//i.test(url.trim());
-}
-
-async function httpGet(url: string, headers: unknown): Promise<unknown> {
-  const init: RequestInit = {};
-  if (typeof headers === 'object' && headers !== null) {
-    init.headers = Object.fromEntries(Object.entries(headers).filter((e): e is [string, string] => typeof e[1] === 'string'));
-  }
-  let response: Response;
-  try {
-    response = await fetch(url, init);
-  } catch (error) {
-    throw new PlatformException('socket', error instanceof Error ? error.message : String(error));
-  }
-  const body = new Uint8Array(await response.arrayBuffer());
-  const responseHeaders: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    responseHeaders[name] = value;
-  });
-  return { status: response.status, headers: responseHeaders, body };
 }
