@@ -3,8 +3,11 @@
 import { test } from './fixtures';
 import { startOwnServer, type OwnServer } from './ownServer';
 
-/** The fixtures' test on the worker's own server of its project's catalogue; `baseURL` points at it. */
-export const testOnOwnServer = test.extend<object, { ownServer: OwnServer }>({
+/**
+ * The fixtures' test on the worker's own server of its project's catalogue; `baseURL` points at
+ * it. The worker's tests share that server, so each starts from the default ping answer.
+ */
+export const testOnOwnServer = test.extend<{ defaultPingAnswer: void }, { ownServer: OwnServer }>({
   ownServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
     async ({}, provide, workerInfo) => {
@@ -15,4 +18,11 @@ export const testOnOwnServer = test.extend<object, { ownServer: OwnServer }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ ownServer }, provide) => provide(ownServer.url),
+  defaultPingAnswer: [
+    async ({ request }, provide) => {
+      await request.delete('/__dev/ad-control/answer');
+      await provide();
+    },
+    { auto: true },
+  ],
 });

@@ -1,7 +1,9 @@
 // Start-up and shell journeys: splash to dashboard, the one-time launch notice, and an uncaught
 // error travelling to the error-report sink.
 import type { Page } from '@playwright/test';
-import { appFrame, expect, passSplash, test } from './fixtures';
+import { appFrame, expect, openDevice, passSplash, test } from './fixtures';
+import { testOnOwnServer } from './ownServerTest';
+import { Touch } from './touch';
 
 // A locator into the app frame that finds the new frame after a restart.
 const appView = (page: Page) => page.frameLocator('#app');
@@ -81,5 +83,25 @@ test.describe('error reports', () => {
       tags: { builderVersion: '2.28.8', appId: 'com.tarnel.mossgrove', appVersion: 'Mossgrove v1.1', versionCode: '1002' },
     });
     expect(JSON.stringify(report)).not.toContain('5e0c1a7b9d2f4c68a3b1e7d9f0c2a4b6');
+  });
+});
+
+testOnOwnServer.describe('splash durations from the ad-control server', () => {
+  testOnOwnServer('a duration past the range is refused, and the splash keeps its own time', async ({ page, request }) => {
+    // The longest a browser timer takes: it would hold the splash for nearly 25 days.
+    const longest = 2 ** 31 - 1;
+    await request.put('/__dev/ad-control/answer', {
+      data: JSON.stringify({ splashDelayMin: longest, splashDelayMax: longest }),
+      headers: { 'content-type': 'application/json' },
+    });
+    await openDevice(page, { clock: {}, settings: { os: 'android', sdkInt: 30, adFill: { banner: 'load', interstitial: 'fail', native: 'load' } } });
+    await expect
+      .poll(() => page.evaluate(() => window.device.console().map((l) => l.line)))
+      .toContain(JSON.stringify({ splashDelayMin: longest, splashDelayMax: longest }));
+    await passSplash(page);
+    const app = appView(page);
+    const touch = await Touch.on(page);
+    await touch.tapOn(app.getByRole('button', { name: 'Collection 1' }));
+    await expect(app.getByRole('grid', { name: 'Pictures' })).toBeVisible();
   });
 });

@@ -10,7 +10,7 @@ import { TestHost } from '../platform/hosts/test';
 import { setRandomSource } from '../toolkit/random';
 import { resetServices } from '../toolkit/services';
 import { HTTP_TIME_LIMIT_MS } from '../platform/http';
-import { createAdControlClient, PING_INTERVAL_MS, PING_MAX_BODY_BYTES } from './adControlClient';
+import { createAdControlClient, PING_INTERVAL_MS, PING_MAX_BODY_BYTES, SPLASH_DELAY_RANGE_MS } from './adControlClient';
 
 const CASES = 1200;
 const SEED = Number(process.env.FUZZ_SEED ?? 20240611) >>> 0;
@@ -80,7 +80,7 @@ function generator(seed: number) {
   // Splash pairs in range and out of it are the interesting part of the rule, so make them often.
   function splashPairJson(): string {
     const min = int(0, 6000);
-    const max = pick([min, min + int(1, 3000), min - int(1, 3000)]);
+    const max = pick([min, min + int(1, 3000), min - int(1, 3000), int(55_000, 65_000), 2 ** 31 - 1]);
     const extra = chance(0.5) ? `"isEnabled":${chance(0.5)},` : '';
     return `{${extra}"splashDelayMin":${min},"splashDelayMax":${max}}`;
   }
@@ -187,6 +187,7 @@ function modelApply(state: ModelState, c: Case): ModelState {
   }
   if (given(v.splashDelayMin) && given(v.splashDelayMax)) {
     if (!isInt(v.splashDelayMin) || !isInt(v.splashDelayMax) || v.splashDelayMax < v.splashDelayMin) return next;
+    if (v.splashDelayMin < SPLASH_DELAY_RANGE_MS.min || v.splashDelayMax > SPLASH_DELAY_RANGE_MS.max) return next;
     next.splash.push([v.splashDelayMin, v.splashDelayMax]);
   }
   return next;

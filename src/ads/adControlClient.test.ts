@@ -131,6 +131,21 @@ describe('ping answers', () => {
     { name: 'only splashDelayMin', answer: { body: '{"splashDelayMin":3000}' }, enabled: true, delay: 120000, splash: [] },
     { name: 'min = max', answer: { body: '{"splashDelayMin":4000,"splashDelayMax":4000}' }, enabled: true, delay: 120000, splash: [4000] },
     { name: 'max below min', answer: { body: '{"interstitialDelay":1,"splashDelayMin":4000,"splashDelayMax":3000}' }, enabled: true, delay: 1, splash: [] },
+    { name: 'splash bounds at the ends of the range', answer: { body: '{"splashDelayMin":1000,"splashDelayMax":60000}' }, enabled: true, delay: 120000, splash: [1000] },
+    ...[
+      ['0', 0, 0],
+      ['negative', -5000, 4000],
+      ['below the shortest', 999, 4000],
+      ['above the longest', 4000, 60001],
+      ['the timer\'s longest', 4000, 2 ** 31 - 1],
+      ['beyond the timer\'s range', 3e9, 3e9],
+    ].map(([label, min, max]) => ({
+      name: `a splash pair ${label}, with the other keys kept`,
+      answer: { body: JSON.stringify({ isEnabled: false, interstitialDelay: 5000, splashDelayMin: min, splashDelayMax: max }) },
+      enabled: false,
+      delay: 5000,
+      splash: [],
+    })),
     { name: 'null values', answer: { body: '{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":1,"splashDelayMax":null}' }, enabled: true, delay: 120000, splash: [] },
     { name: 'an HTML error page', answer: { body: '<html>502 Bad Gateway</html>', type: 'text/html' }, enabled: true, delay: 120000, splash: [] },
     { name: 'a JSON array', answer: { body: '[1,2]' }, enabled: true, delay: 120000, splash: [] },
@@ -164,12 +179,12 @@ describe('ping answers', () => {
 
   it('queues splash durations until the one listener subscribes', async () => {
     setRandomSource(() => 0.999);
-    serve({ body: '{"splashDelayMin":3000,"splashDelayMax":3002}' }, { body: '{"splashDelayMin":100,"splashDelayMax":100}' });
+    serve({ body: '{"splashDelayMin":3000,"splashDelayMax":3002}' }, { body: '{"splashDelayMin":1500,"splashDelayMax":1500}' });
     const client = await startClient();
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
     const published: number[] = [];
     const stop = client.splashDelays.subscribe((ms) => published.push(ms));
-    expect(published).toEqual([3002, 100]);
+    expect(published).toEqual([3002, 1500]);
     expect(() => client.splashDelays.subscribe(() => {})).toThrow();
     stop();
   });

@@ -10,6 +10,13 @@ import { SingleSubscriberStream } from './singleSubscriberStream';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** Ping answers are a few keys; a longer body is a failed ping and is not read to its end. */
 export const PING_MAX_BODY_BYTES = 64 * 1024;
+/**
+ * The splash durations a ping may ask for. A second is the least that still shows the splash
+ * (and covers the first screen's loading); a minute is the most before a splash reads as an app
+ * that hangs, and stays far inside what a timer can hold. A pair outside it is a failed answer.
+ */
+export const SPLASH_DELAY_RANGE_MS = { min: 1000, max: 60_000 } as const;
+
 /** What is printed of an answer or a failure: enough to see what came, never a flood. */
 export const PRINTED_ANSWER_CHARS = 1000;
 
@@ -119,7 +126,12 @@ export class AdControlClient {
     const min = fields.splashDelayMin;
     const max = fields.splashDelayMax;
     if (min !== undefined && min !== null && max !== undefined && max !== null) {
-      this.splashDelays.publish(nextIntInclusive(integerField('splashDelayMin', min), integerField('splashDelayMax', max)));
+      const shortest = integerField('splashDelayMin', min);
+      const longest = integerField('splashDelayMax', max);
+      if (shortest < SPLASH_DELAY_RANGE_MS.min || longest > SPLASH_DELAY_RANGE_MS.max) {
+        throw new RangeError(`The splash durations must lie within ${SPLASH_DELAY_RANGE_MS.min} to ${SPLASH_DELAY_RANGE_MS.max} ms.`);
+      }
+      this.splashDelays.publish(nextIntInclusive(shortest, longest));
     }
   }
 
