@@ -105,3 +105,51 @@ testOnOwnServer.describe('splash durations from the ad-control server', () => {
     await expect(app.getByRole('grid', { name: 'Pictures' })).toBeVisible();
   });
 });
+
+test.describe('launch notice', () => {
+  test('shows and closes without the chunk that cleans its markup', async ({ device }) => {
+    // A launch whose cleaner cannot be fetched (offline at the wrong moment, a lost chunk).
+    await device.route('**/shell/noticeHtml*', (route) => route.abort());
+    await device.evaluate(async () => {
+      await window.device.clearData();
+      await window.device.restartApp();
+    });
+    const app = appView(device);
+    const notice = app.getByRole('dialog', { name: 'GDPR' });
+    await expect(notice).toContainText('We care about your privacy and data security.');
+    await expect(notice).toContainText('please visit: https://policies.google.com/technologies/partner-sites');
+    const touch = await Touch.on(device);
+    await touch.tapOn(notice.getByRole('button', { name: 'OK' }));
+    await expect(notice).toHaveCount(0);
+    await expect(app.getByTestId('splash')).toBeVisible();
+  });
+
+  test('breaks its long address only after a slash', async ({ device }) => {
+    const body = appView(device).getByTestId('launch-notice-body');
+    await expect(body).toContainText('https://');
+    // The characters that end a line, read from where each one is laid out.
+    const { text, lineEnds } = await body.evaluate((element) => {
+      const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const chars: { ch: string; top: number }[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const content = node.textContent ?? '';
+        for (let i = 0; i < content.length; i++) {
+          const range = element.ownerDocument.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (rect) chars.push({ ch: content[i]!, top: rect.top });
+        }
+      }
+      const ends: number[] = [];
+      for (let i = 1; i < chars.length; i++) if (chars[i]!.top > chars[i - 1]!.top + 1) ends.push(i - 1);
+      return { text: chars.map((c) => c.ch).join(''), lineEnds: ends };
+    });
+    const address = 'https://policies.google.com/technologies/partner-sites';
+    const start = text.indexOf(address);
+    expect(start).toBeGreaterThan(0);
+    const inAddress = lineEnds.filter((end) => end >= start && end < start + address.length - 1);
+    expect(inAddress.length).toBeGreaterThan(0);
+    for (const end of inAddress) expect(text.slice(start, end + 1)).toMatch(/\/$/);
+  });
+});

@@ -5,6 +5,7 @@ import { adUnits, base64Utf8, builderTheme, deepFreeze, insets, once, tileSizeOf
 import type { Catalogue } from '../../src/app/catalogue';
 import { textStyle } from '../../src/app/fontCatalogue';
 import { storeListingUrl, type BuildSettings } from '../../src/app/settings';
+import { escapeHtml } from '../../src/toolkit/html';
 import type {
   AboutActivity,
   AdControlConfig,
@@ -46,13 +47,16 @@ export const LINK_CARD_KEY = 'linkcard_1651723307_583148b5a7';
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 
-/** The two lines of the launch notice; the address is build configuration. */
+/**
+ * The two lines of the launch notice, as the HTML the notice renders; the address is build
+ * configuration, so it goes in as text, never as markup.
+ */
 export function launchNoticeBody(adNetworkAddress: string): string {
   return (
     "We care about your privacy and data security. We keep this app free by showing ads. We'll partner with Google and use a unique identifier on your device to server only non-personalized ads." +
     '\n' +
     'For information about how Google uses your mobile identifier please visit: ' +
-    adNetworkAddress
+    escapeHtml(adNetworkAddress)
   );
 }
 

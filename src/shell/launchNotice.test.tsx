@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, LaunchNotice } from '../app/types';
 import { createAppConfig } from '../../catalogues/mossgrove';
 import { base64Utf8 } from '../app/catalogueKit';
-import { buildSettings } from '../app/settings';
+import { buildSettings, readBuildSettings } from '../app/settings';
 
 const buildAppConfig = () => createAppConfig(buildSettings());
 import { rebindPlatformForTests } from '../platform/binding';
@@ -108,6 +108,23 @@ describe('launch notice', () => {
   });
 });
 
+describe('an address with markup in it', () => {
+  // A build setting as a careless or hostile build would give it: an entity and an overlay.
+  const address = 'https://policies.example/partner?a=1&copy=2<div style="position:fixed;inset:0;z-index:9999" id="overlay">blocked</div>';
+
+  it('shows the address as written and lets OK close the notice', async () => {
+    setUp({});
+    config = createAppConfig(readBuildSettings({ VITE_AD_NETWORK_PRIVACY_URL: address }));
+    const view = app();
+    await checkLaunchNotice(config.launchNotice, view.navigatorKey);
+    const shown = await screen.findByRole('dialog', { name: 'GDPR' });
+    expect(shown.textContent?.replace(/\s+/g, ' ')).toContain(`please visit: ${address}`);
+    expect(shown.querySelector('#overlay, [style*="fixed"]')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(dialog()).toBeNull());
+  });
+});
+
 describe('notice body', () => {
   it('decodes standard Base64 of UTF-8 text', () => {
     expect(decodeNoticeBody(base64Utf8('Privatsphäre — ok'))).toBe('Privatsphäre — ok');
@@ -120,5 +137,12 @@ describe('notice body', () => {
     expect(html).not.toMatch(/script|onerror|javascript:|iframe/i);
     expect(html).toContain('<a href="https://ok.example">ok</a>');
     expect(html.startsWith('Hi ')).toBe(true);
+  });
+
+  it('keeps no style, class, id or popover that could lay content over the app', () => {
+    const html = sanitizeNoticeHtml(
+      '<div style="position:fixed;inset:0" class="MuiModal-root" id="root" popover="manual">over</div><style>p{position:fixed}</style><p>text</p>',
+    );
+    expect(html).toBe('<div>over</div><p>text</p>');
   });
 });

@@ -1,14 +1,17 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
-import type { MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import type { LaunchNotice } from '../app/types';
 import { Preferences } from '../platform/preferences';
 import { runningOs } from '../platform/binding';
 import { launchUrl } from '../platform/urlLauncher';
 import { debugPrint } from '../toolkit/debugPrint';
+import { escapeHtml } from '../toolkit/html';
+import { lazyModule } from '../toolkit/lazyModule';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { useNavigator, showDialog, type NavigatorKey } from '../toolkit/navigator';
 import { addPostFrameCallback } from '../toolkit/postFrame';
 import { externalLaunchOptions } from '../screens/openExternalUrl';
+import { noticeText, withAddressBreaks } from './noticeBody';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
 
@@ -26,16 +29,29 @@ export function decodeNoticeBody(encoded: string): string {
   }
 }
 
-type NoticeHtml = typeof import('./noticeHtml');
-let sanitizerLoad: Promise<NoticeHtml> | null = null;
-
 /** The sanitiser's chunk; asked for as soon as a launch knows the notice is due. */
-function loadSanitizer(): Promise<NoticeHtml> {
-  sanitizerLoad ??= import('./noticeHtml').catch((error: unknown) => {
-    sanitizerLoad = null;
-    throw error;
-  });
-  return sanitizerLoad;
+const noticeHtml = lazyModule(() => import('./noticeHtml'));
+
+/**
+ * The body as the dialog draws it: sanitised HTML once the sanitiser's chunk is here, its plain
+ * text until then, and for good when the chunk cannot be fetched.
+ */
+function useNoticeHtml(body: string): string {
+  const [sanitizer, setSanitizer] = useState(() => noticeHtml.current);
+  useEffect(() => {
+    if (sanitizer) return;
+    let isLive = true;
+    noticeHtml.load().then(
+      (module) => {
+        if (isLive) setSanitizer(module);
+      },
+      () => {},
+    );
+    return () => {
+      isLive = false;
+    };
+  }, [sanitizer]);
+  return useMemo(() => withAddressBreaks(sanitizer ? sanitizer.sanitizeNoticeHtml(body) : escapeHtml(noticeText(body))), [sanitizer, body]);
 }
 
 function openLink(event: MouseEvent<HTMLElement>): void {
@@ -47,8 +63,10 @@ function openLink(event: MouseEvent<HTMLElement>): void {
   launchUrl(href, externalLaunchOptions(href, runningOs())).catch(reportUncaught);
 }
 
-export function LaunchNoticeDialog({ title, html }: { title: string; html: string }) {
+/** The notice's dialog; `body` is the decoded body, HTML. */
+export function LaunchNoticeDialog({ title, body }: { title: string; body: string }) {
   const navigator = useNavigator();
+  const html = useNoticeHtml(body);
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '40px 24px', pointerEvents: 'none' }}>
       <Paper
@@ -76,18 +94,12 @@ export function LaunchNoticeDialog({ title, html }: { title: string; html: strin
 }
 
 /** Opens the notice on the app's navigator; a body that does not decode shows nothing. */
-export async function showLaunchNotice(notice: LaunchNotice, navigatorKey: NavigatorKey, onDrawn?: () => void): Promise<void> {
+export function showLaunchNotice(notice: LaunchNotice, navigatorKey: NavigatorKey, onDrawn?: () => void): void {
   const navigator = navigatorKey.current;
   if (!navigator) throw new Error('The launch notice needs the app navigator, which is not mounted.');
   const body = decodeNoticeBody(notice.encodedBody);
-  // The notice belongs to the screen it was due over (the splash) and closes with it; should the
-  // sanitiser arrive only after that screen is gone, the notice is not laid over the next one.
-  const over = navigator.routes[navigator.routes.length - 1];
-  const { sanitizeNoticeHtml } = await loadSanitizer();
-  if (navigatorKey.current !== navigator || (over && !navigator.routes.includes(over))) return onDrawn?.();
-  const html = sanitizeNoticeHtml(body);
   void showDialog(navigator, {
-    builder: () => <LaunchNoticeDialog title={notice.title} html={html} />,
+    builder: () => <LaunchNoticeDialog title={notice.title} body={body} />,
     barrierDismissible: false,
   });
   if (onDrawn) addPostFrameCallback(onDrawn);
@@ -107,12 +119,14 @@ export async function checkLaunchNotice(notice: LaunchNotice, navigatorKey: Navi
     debugPrint(error);
   }
   if (wasShown === true) return onSettled();
-  loadSanitizer().catch(() => undefined);
+  noticeHtml.load().catch(() => undefined);
   addPostFrameCallback(() => {
-    showLaunchNotice(notice, navigatorKey, onSettled).catch((error: unknown) => {
+    try {
+      showLaunchNotice(notice, navigatorKey, onSettled);
+    } catch (error) {
       onSettled();
       reportUncaught(error);
-    });
+    }
   });
   prefs.setBool(LAUNCH_NOTICE_SHOWN_KEY, true).catch(reportUncaught);
 }
