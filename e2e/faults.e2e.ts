@@ -37,15 +37,18 @@ const READ_REPLIES = new Set([
 ]);
 
 // "reported": a failure nobody handles, which the guarded zone hands to the reporter (analytics and
-// ad calls issued without waiting, the preference store, the URL launcher, ad start-up steps).
-// "silent": failures the flow handles and writes to the debug log or the console.
+// ad calls issued without waiting, the preference store, the URL launcher, ad start-up steps, the
+// system-bar and orientation requests).
+// "silent": failures the flow handles: written to the debug log or the console, or met with a
+// fallback (no insets, no native review).
+// "either": the device's own first-frame call, which no flow of the app waits for.
 const ROWS: readonly Row[] = [
   { target: 'vantrel/preferences#getAll', flow: 'launch', sink: 'reported', why: 'store cannot be opened: zone' },
   { target: 'vantrel/preferences#setBool', flow: 'launch', sink: 'reported', why: 'notice flag write: zone' },
   { target: 'vantrel/preferences#setInt', flow: 'launch', sink: 'reported', why: 'rating counters write: zone' },
-  { target: 'vantrel/system_chrome#setEnabledSystemUIOverlays', flow: 'gallery', sink: 'either', why: 'not specified' },
-  { target: 'vantrel/system_chrome#setPreferredOrientations', flow: 'launch', sink: 'either', why: 'not specified' },
-  { target: 'vantrel/system_chrome#getInsets', flow: 'dashboard', sink: 'either', why: 'not specified' },
+  { target: 'vantrel/system_chrome#setEnabledSystemUIOverlays', flow: 'gallery', sink: 'reported', why: 'system bars not hidden or shown: zone' },
+  { target: 'vantrel/system_chrome#setPreferredOrientations', flow: 'launch', sink: 'reported', why: 'orientations not set: zone' },
+  { target: 'vantrel/system_chrome#getInsets', flow: 'dashboard', sink: 'silent', why: 'no insets: nothing kept clear' },
   { target: 'vantrel/device_info#getAndroidDeviceInfo', flow: 'launch', sink: 'reported', why: 'ad start-up failure: zone' },
   { target: 'vantrel/http#get', flow: 'launch', sink: 'silent', why: 'ping failure: console' },
   { target: 'vantrel/mobile_ads#MobileAds#initialize', flow: 'launch', sink: 'silent', why: 'init failure: printed, passed over' },
@@ -63,7 +66,7 @@ const ROWS: readonly Row[] = [
   { target: 'vantrel/url_launcher#canLaunch', flow: 'rateUs', sink: 'reported', why: 'cannot open: error handler' },
   { target: 'vantrel/url_launcher#launch', flow: 'about', sink: 'reported', why: 'cannot open: error handler' },
   { target: 'vantrel/webview#probe', flow: 'terms', sink: 'silent', why: 'load error: error page' },
-  { target: 'vantrel/rate_app#isNativeReviewSupported', flow: 'rating', sink: 'either', why: 'not specified' },
+  { target: 'vantrel/rate_app#isNativeReviewSupported', flow: 'rating', sink: 'silent', why: 'no answer: no native review' },
   { target: 'vantrel/rate_app#launchStore', flow: 'rating', sink: 'silent', why: 'failed store launch: ignored' },
   { target: 'vantrel/device#firstFrame', flow: 'launch', sink: 'either', why: 'device side only' },
 ];
@@ -300,7 +303,7 @@ async function tryFault(page: Page, row: Row, kind: FaultKind, run: number): Pro
 }
 
 function cell(row: Row, o: Outcome): { text: string; ok: boolean; sinkOk: boolean } {
-  // A hung call fails nothing, so nothing of it may be reported, unless the spot is unspecified.
+  // A hung call fails nothing, so nothing of it may be reported, unless the row takes either.
   const sinkOk =
     row.sink === 'either' ||
     (o.kind === 'badReply' && !READ_REPLIES.has(row.target)) || (o.kind === 'hang' ? o.reports.length === 0 : (row.sink === 'reported') === o.reports.length > 0);
