@@ -123,3 +123,57 @@ test.describe('dialogs over the picture viewer', () => {
     });
   });
 });
+
+test.describe('snack bars over the picture viewer', () => {
+  test('"Wallpaper set" comes out from above the banner, and the buttons move up over it and stay usable', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    await openViewer(device, 1);
+    const touch = await Touch.on(device);
+    // Each snack bar is held where its entrance starts, until the test lets it go on.
+    await app.locator('body').evaluate((body) => {
+      body.ownerDocument.addEventListener(
+        'animationstart',
+        (event) => {
+          const target = event.target as Element;
+          if (!target.closest('[role="status"]')) return;
+          for (const animation of target.getAnimations()) {
+            animation.pause();
+            animation.currentTime = 0;
+          }
+        },
+        true,
+      );
+    });
+    await touch.tap(await centreOf(app.getByRole('button', { name: 'SET AS WALLPAPER' })));
+    await expect(app.getByTestId('crop-view')).toHaveAttribute('data-ready', 'true');
+    await touch.tap(await centreOf(app.getByRole('button', { name: 'Crop and set as wallpaper' })));
+    await touch.tap(await centreOf(app.getByRole('dialog', { name: 'Set wallpaper' }).getByText('Home screen')));
+    const snackBar = app.getByRole('status').filter({ hasText: 'Wallpaper set' });
+    await expect(snackBar).toBeAttached();
+
+    // At the start of its entrance nothing of it is drawn over the banner below its place.
+    const underneath = await app.locator('body').evaluate((body) => {
+      const slot = body.ownerDocument.querySelector('.vantrel-viewer__bottom')!.getBoundingClientRect();
+      const element = body.ownerDocument.elementFromPoint(slot.left + slot.width / 2, slot.top + 8);
+      return element?.closest('[role="status"]') ? 'snack bar' : 'banner';
+    });
+    expect(underneath).toBe('banner');
+    await app.locator('body').evaluate((body) => {
+      for (const animation of body.ownerDocument.getAnimations()) animation.play();
+    });
+    await expect(snackBar).toBeVisible();
+
+    // The buttons stand above it, and a touch on "SET AS WALLPAPER" reaches the button.
+    const wallpaper = app.getByRole('button', { name: 'SET AS WALLPAPER' });
+    await expect
+      .poll(async () => {
+        const bar = await snackBar.boundingBox();
+        const button = await wallpaper.boundingBox();
+        return bar && button ? bar.y - (button.y + button.height) : -1;
+      })
+      .toBeGreaterThanOrEqual(8);
+    await touch.tap(await centreOf(wallpaper));
+    await expect(app.getByTestId('crop-view')).toBeVisible();
+  });
+});

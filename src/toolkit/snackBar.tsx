@@ -28,6 +28,9 @@ export type SnackBarHandle = {
   readonly closed: Promise<SnackBarClosedReason>;
 };
 
+/** Clips what goes below a snack bar's place, and leaves room for its shadow on the other sides. */
+const CLIP_BELOW = 'inset(-24px -24px 0 -24px)';
+
 /** How far (logical pixels) a downward drag must go to dismiss a snack bar. */
 export const SWIPE_DISMISS_DISTANCE = 40;
 
@@ -48,6 +51,9 @@ export class SnackBarController {
   private readonly clearances = new Map<object, number>();
   private readonly clearanceListeners = new Set<() => void>();
   private clearance = 0;
+  // The height of the snack bar on screen (0 while none is), for what must stand above it.
+  private shown: { readonly id: number; readonly height: number } | null = null;
+  private readonly heightListeners = new Set<() => void>();
 
   /** Sets (or with null removes) the height that `owner` keeps free at the bottom of the screen. */
   setBottomClearance(owner: object, height: number | null): void {
@@ -65,6 +71,27 @@ export class SnackBarController {
     this.clearanceListeners.add(listener);
     return () => {
       this.clearanceListeners.delete(listener);
+    };
+  };
+
+  /** Called by the host with the height of snack bar `id` as it is drawn, and with null once it has gone. */
+  setShownHeight(id: number, height: number | null): void {
+    if (height === null) {
+      if (this.shown?.id !== id) return;
+      this.shown = null;
+    } else {
+      if (this.shown?.id === id && this.shown.height === height) return;
+      this.shown = { id, height };
+    }
+    for (const listener of [...this.heightListeners]) listener();
+  }
+
+  readonly shownHeight = (): number => this.shown?.height ?? 0;
+
+  readonly subscribeShownHeight = (listener: () => void): (() => void) => {
+    this.heightListeners.add(listener);
+    return () => {
+      this.heightListeners.delete(listener);
     };
   };
 
@@ -154,9 +181,23 @@ function SnackBarView({ controller, id, options, clearance }: { controller: Snac
   const theme = useTheme();
   const [dragY, setDragY] = useState(0);
   const dragStart = useRef<{ pointerId: number; y: number } | null>(null);
+  const placeRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     controller.startShowing(id);
+  }, [controller, id]);
+
+  useEffect(() => {
+    const place = placeRef.current;
+    if (!place) return undefined;
+    const report = () => controller.setShownHeight(id, place.getBoundingClientRect().height);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
+    if (observer) observer.observe(place);
+    else report();
+    return () => {
+      observer?.disconnect();
+      controller.setShownHeight(id, null);
+    };
   }, [controller, id]);
 
   const background = options.backgroundColor ?? snackBarBackground(theme);
@@ -181,49 +222,58 @@ function SnackBarView({ controller, id, options, clearance }: { controller: Snac
     if (event.type === 'pointerup' && distance > SWIPE_DISMISS_DISTANCE) controller.close(id, 'swipe');
   };
 
+  // The snack bar's place ends at the bars it clears: it comes up out of that edge and goes back
+  // down into it, never over a banner below (whose ad the device draws over the app).
   return (
-    <Box
+    <div
+      ref={placeRef}
       role="status"
       aria-live="polite"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      sx={{
+      style={{
         position: 'absolute',
         left: 0,
         right: 0,
         bottom: `${clearance}px`,
         zIndex: theme.zIndex.snackbar,
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 48,
-        px: '16px',
-        py: '6px',
-        bgcolor: background,
-        color,
-        boxShadow: 6,
+        clipPath: CLIP_BELOW,
         touchAction: options.dismissOnSwipeDown ? 'none' : undefined,
-        transform: `translateY(${dragY}px)`,
-        transition: dragStart.current ? 'none' : 'transform 150ms ease-out',
-        '@keyframes snackBarIn': { from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } },
-        animation: 'snackBarIn 250ms ease-out',
       }}
     >
-      <Box sx={{ flex: 1, py: '8px', ...theme.typography.subtitle1, color: 'inherit' }}>{options.content}</Box>
-      {options.action ? (
-        <Button
-          onPointerDown={(event) => event.stopPropagation()}
-          onClick={() => {
-            controller.close(id, 'action');
-            options.action?.onPress();
-          }}
-          sx={{ ml: '8px', mr: '-8px', color: theme.palette.secondary.light }}
-        >
-          {options.action.label}
-        </Button>
-      ) : null}
-    </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 48,
+          px: '16px',
+          py: '6px',
+          bgcolor: background,
+          color,
+          boxShadow: 6,
+          transform: `translateY(${dragY}px)`,
+          transition: dragStart.current ? 'none' : 'transform 150ms ease-out',
+          '@keyframes snackBarIn': { from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } },
+          animation: 'snackBarIn 250ms ease-out',
+        }}
+      >
+        <Box sx={{ flex: 1, py: '8px', ...theme.typography.subtitle1, color: 'inherit' }}>{options.content}</Box>
+        {options.action ? (
+          <Button
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={() => {
+              controller.close(id, 'action');
+              options.action?.onPress();
+            }}
+            sx={{ ml: '8px', mr: '-8px', color: theme.palette.secondary.light }}
+          >
+            {options.action.label}
+          </Button>
+        ) : null}
+      </Box>
+    </div>
   );
 }
 
@@ -246,6 +296,15 @@ export function SnackBarHost({ children, controller: given }: { children?: React
       </div>
     </SnackBarContext.Provider>
   );
+}
+
+/**
+ * The height of the snack bar on screen, 0 while none is: floating buttons at the bottom of a
+ * screen move up by it, so that the snack bar does not cover them.
+ */
+export function useSnackBarHeight(): number {
+  const controller = useContext(SnackBarContext) ?? detachedController;
+  return useSyncExternalStore(controller.subscribeShownHeight, controller.shownHeight, controller.shownHeight);
 }
 
 /**
