@@ -45,6 +45,45 @@ test.describe('set as wallpaper', () => {
     expect(home!.height === height || home!.width === width).toBe(true);
   });
 
+  test('in landscape the crop view takes the height between app bar and banner, with a rectangle of the screen\'s shape', async ({ device }) => {
+    const app = appOf(device);
+    await openGallery(device);
+    await openViewer(device, 1);
+    await device.evaluate(() => window.device.rotate());
+    await expect.poll(() => app.locator('body').evaluate((body) => body.ownerDocument.defaultView!.innerWidth)).toBe(740);
+    await app.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(app.getByTestId('crop-view')).toHaveAttribute('data-ready', 'true');
+    const boxes = await app.locator('body').evaluate((body) => {
+      const box = (selector: string) => {
+        const r = body.ownerDocument.querySelector(selector)!.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      };
+      return {
+        appBar: box('header:has([aria-label="Close"])'),
+        bottom: box('.vantrel-viewer__bottom'),
+        view: box('[data-testid="crop-view"]'),
+        picture: box('cropper-image'),
+        selection: box('cropper-selection'),
+        button: box('[data-transition-tag="crop"]'),
+      };
+    });
+    const space = boxes.bottom.y - (boxes.appBar.y + boxes.appBar.height);
+    // The picture (taller than wide) is fitted to the whole height there is, and shown whole.
+    expect(boxes.view.height).toBeGreaterThanOrEqual(space - 1);
+    expect(boxes.picture.height).toBeGreaterThanOrEqual(space - 1);
+    expect(boxes.picture.y).toBeGreaterThanOrEqual(boxes.view.y - 0.5);
+    expect(boxes.picture.y + boxes.picture.height).toBeLessThanOrEqual(boxes.view.y + boxes.view.height + 0.5);
+    expect(boxes.selection.width / boxes.selection.height).toBeCloseTo(740 / 360, 1);
+    // The button stands beside the picture, not over it.
+    expect(boxes.button.x).toBeGreaterThanOrEqual(boxes.view.x + boxes.view.width);
+
+    await app.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await app.getByRole('dialog', { name: 'Set wallpaper' }).getByText('Home screen').click();
+    await expect(app.getByText('Wallpaper set')).toBeVisible();
+    const home = await device.evaluate(() => window.device.wallpaper().home);
+    expect(Math.abs(home!.width - (home!.height * 740) / 360)).toBeLessThanOrEqual(1);
+  });
+
   test('"Both" sends home then lock, the second after the first replied', async ({ device }) => {
     const app = appOf(device);
     await openGallery(device);
