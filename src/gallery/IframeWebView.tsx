@@ -36,7 +36,8 @@ export function IframeWebView({ url, title, onCreated, onProgress, onLoadStop, o
   useEffect(() => {
     callbacks.current = { onCreated, onProgress, onLoadStop, onLoadError };
   });
-  const current = useRef<{ url: string; isAsset: boolean }>({ url, isAsset: false });
+  // The page's address, and the asset shown in its place after a failed load.
+  const current = useRef<{ url: string; asset: string | null }>({ url, asset: null });
 
   useEffect(() => {
     let isDisposed = false;
@@ -46,7 +47,7 @@ export function IframeWebView({ url, title, onCreated, onProgress, onLoadStop, o
     };
     const startPage = async (pageUrl: string) => {
       const mine = ++generation.current;
-      current.current = { url: pageUrl, isAsset: false };
+      current.current = { url: pageUrl, asset: null };
       report(0);
       let isLoadable = true;
       let reason = '';
@@ -66,17 +67,11 @@ export function IframeWebView({ url, title, onCreated, onProgress, onLoadStop, o
       else callbacks.current.onLoadError(reason);
     };
     const controller: WebViewController = {
-      reload: () => {
-        if (current.current.isAsset) {
-          const mine = ++generation.current;
-          setLoad({ src: assetUrl(current.current.url), generation: mine, isAsset: true });
-        } else {
-          void startPage(current.current.url);
-        }
-      },
+      // The error page stands where the page could not be loaded: a reload tries the page again.
+      reload: () => void startPage(current.current.url),
       loadAssetFile: (path) => {
         const mine = ++generation.current;
-        current.current = { url: path, isAsset: true };
+        current.current = { url: current.current.url, asset: path };
         setLoad({ src: assetUrl(path), generation: mine, isAsset: true });
       },
     };

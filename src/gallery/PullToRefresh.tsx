@@ -2,46 +2,40 @@ import { CircularProgress, Paper } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 // A finger pull of 64 px moves the indicator to its resting place and triggers the refresh.
-const PULL_RATIO = 0.6;
-const INDICATOR_REST = 64 * PULL_RATIO;
+export const PULL_TRIGGER = 64;
+export const PULL_RATIO = 0.6;
+const INDICATOR_REST = PULL_TRIGGER * PULL_RATIO;
 const MAX_PULL = 96;
 const ROOT_STYLE: CSSProperties = { position: 'relative', height: '100%', overflow: 'hidden' };
 
 export type PullToRefreshProps = {
   /** Runs on a pull past the trigger; the spinner stays until the returned promise settles. */
   onRefresh: () => Promise<void> | void;
-  /** When set, the spinner follows this flag instead of the promise (web view reports). */
-  isRefreshing?: boolean;
   /** The scrolling element: a pull only starts while it is at its top. */
   scrollRef?: RefObject<HTMLElement | null>;
-  /** Only drags that start within this many pixels of the top pull (over content that eats touches). */
-  edgeHeight?: number;
   isEnabled?: boolean;
   children: ReactNode;
 };
 
 /** Pull down at the top of a scrolling area to refresh it, by touch or by mouse drag. */
-export function PullToRefresh({ onRefresh, isRefreshing, scrollRef, edgeHeight, isEnabled = true, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, scrollRef, isEnabled = true, children }: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
-  const [isRunning, setRunning] = useState(false);
-  const spinning = isRefreshing ?? isRunning;
+  const [spinning, setRunning] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; id: number | 'mouse' } | null>(null);
-  const latest = useRef({ onRefresh, isEnabled, spinning, edgeHeight, scrollRef });
+  const latest = useRef({ onRefresh, isEnabled, spinning, scrollRef });
   useEffect(() => {
-    latest.current = { onRefresh, isEnabled, spinning, edgeHeight, scrollRef };
+    latest.current = { onRefresh, isEnabled, spinning, scrollRef };
   });
 
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
     let distance = 0;
-    const canStart = (clientY: number) => {
-      const { isEnabled: enabled, spinning: busy, edgeHeight: edge, scrollRef: scroller } = latest.current;
+    const canStart = () => {
+      const { isEnabled: enabled, spinning: busy, scrollRef: scroller } = latest.current;
       if (!enabled || busy) return false;
-      if ((scroller?.current?.scrollTop ?? 0) > 0) return false;
-      if (edge !== undefined && clientY - root.getBoundingClientRect().top > edge) return false;
-      return true;
+      return (scroller?.current?.scrollTop ?? 0) <= 0;
     };
     const move = (clientY: number, event: Event) => {
       const current = drag.current;
@@ -73,7 +67,7 @@ export function PullToRefresh({ onRefresh, isRefreshing, scrollRef, edgeHeight, 
       }
     };
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length !== 1 || !canStart(e.touches[0].clientY)) return;
+      if (e.touches.length !== 1 || !canStart()) return;
       drag.current = { startY: e.touches[0].clientY, id: e.touches[0].identifier };
     };
     const onTouchMove = (e: TouchEvent) => {
@@ -85,7 +79,7 @@ export function PullToRefresh({ onRefresh, isRefreshing, scrollRef, edgeHeight, 
       move(e.touches[0].clientY, e);
     };
     const onMouseDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0 || !canStart(e.clientY)) return;
+      if (e.pointerType !== 'mouse' || e.button !== 0 || !canStart()) return;
       drag.current = { startY: e.clientY, id: 'mouse' };
     };
     const onMouseMove = (e: PointerEvent) => {
@@ -109,39 +103,42 @@ export function PullToRefresh({ onRefresh, isRefreshing, scrollRef, edgeHeight, 
     };
   }, []);
 
-  const offset = spinning ? INDICATOR_REST : pull;
-  const isVisible = spinning || pull > 0;
   return (
     <div ref={rootRef} style={ROOT_STYLE}>
       {children}
-      {isVisible && (
-        <Paper
-          role="progressbar"
-          aria-label={spinning ? 'Refreshing' : 'Pull to refresh'}
-          elevation={3}
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: 0,
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            transform: `translate(-50%, ${offset - 20}px)`,
-            pointerEvents: 'none',
-            zIndex: 2,
-          }}
-        >
-          <CircularProgress
-            size={24}
-            thickness={4}
-            variant={spinning ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / (INDICATOR_REST)) * 100)}
-          />
-        </Paper>
-      )}
+      <PullIndicator pull={pull} isSpinning={spinning} />
     </div>
+  );
+}
+
+/**
+ * The round indicator at the top of a pull-to-refresh area: it follows a pull (`pull` pixels down,
+ * filling its arc towards the refresh), and turns at its resting place while refreshing.
+ */
+export function PullIndicator({ pull, isSpinning }: { pull: number; isSpinning: boolean }) {
+  if (!isSpinning && pull <= 0) return null;
+  const offset = isSpinning ? INDICATOR_REST : pull;
+  return (
+    <Paper
+      role="progressbar"
+      aria-label={isSpinning ? 'Refreshing' : 'Pull to refresh'}
+      elevation={3}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        top: 0,
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: `translate(-50%, ${offset - 20}px)`,
+        pointerEvents: 'none',
+        zIndex: 2,
+      }}
+    >
+      <CircularProgress size={24} thickness={4} variant={isSpinning ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / INDICATOR_REST) * 100)} />
+    </Paper>
   );
 }

@@ -2,6 +2,7 @@ import { Cubit } from '../toolkit/cubit';
 
 /** What the web page screen asks of its web view. */
 export interface WebViewController {
+  /** Loads the page again: its own address, also when an asset file stands in its place. */
   reload(): void;
   /** Shows an app asset file (by its asset path) in place of the page. */
   loadAssetFile(path: string): void;

@@ -4,17 +4,11 @@ import type { ActivityConfig } from '../app/types';
 import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useCubitState } from '../toolkit/useCubit';
 import { IframeWebView } from './IframeWebView';
-import { PullToRefresh } from './PullToRefresh';
+import { FramePullToRefresh } from './FramePullToRefresh';
 import { WebPageCubit } from './WebPageCubit';
 import { useOwnedCubit } from './useOwnedCubit';
 
 export const ERROR_PAGE_ASSET = 'assets/error_page.html';
-
-/**
- * A frame keeps its touches to itself, so pulls start on a thin transparent strip over the top
- * of the page; the rest of the page stays fully usable.
- */
-const PULL_EDGE = 24;
 
 /** One web page in an embedded web view, framed like the activity it was opened from. */
 export function WebPageScreen({ url, parentActivity }: { url: string; parentActivity: ActivityConfig }) {
@@ -27,8 +21,7 @@ function WebPageBody({ url, title }: { url: string; title: string }) {
   const { isRefreshing } = useCubitState(cubit);
   return (
     <Box sx={{ position: 'relative', flex: 1, height: '100%', minHeight: 0 }}>
-      <PullToRefresh isRefreshing={isRefreshing} onRefresh={() => cubit.pullToRefresh.onRefresh()} edgeHeight={PULL_EDGE}>
-        <Box aria-hidden data-testid="pull-strip" sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: PULL_EDGE, zIndex: 1, touchAction: 'none' }} />
+      <FramePullToRefresh isRefreshing={isRefreshing} onRefresh={() => cubit.pullToRefresh.onRefresh()}>
         <IframeWebView
           url={url}
           title={title}
@@ -40,7 +33,7 @@ function WebPageBody({ url, title }: { url: string; title: string }) {
             cubit.finish();
           }}
         />
-      </PullToRefresh>
+      </FramePullToRefresh>
     </Box>
   );
 }
