@@ -14,23 +14,31 @@ export function seededRandom(seed) {
   };
 }
 
-/** 2D gradient noise in about -0.7..0.7, with its own permutation drawn from `rand`. */
-export function makeNoise(rand) {
-  const perm = new Uint8Array(512);
-  const gx = new Float32Array(256);
-  const gy = new Float32Array(256);
-  const order = Array.from({ length: 256 }, (_, i) => i);
-  for (let i = 255; i > 0; i--) {
-    const j = Math.floor(rand() * (i + 1));
-    [order[i], order[j]] = [order[j], order[i]];
+/**
+ * 2D gradient noise in about -0.7..0.7, with its own permutation drawn from `rand`. The methods
+ * live on the class, so a hot loop calling them keeps one call target from picture to picture and
+ * stays optimised.
+ */
+export class GradientNoise {
+  constructor(rand) {
+    this.perm = new Uint8Array(512);
+    this.gx = new Float32Array(256);
+    this.gy = new Float32Array(256);
+    const order = Array.from({ length: 256 }, (_, i) => i);
+    for (let i = 255; i > 0; i--) {
+      const j = Math.floor(rand() * (i + 1));
+      [order[i], order[j]] = [order[j], order[i]];
+    }
+    for (let i = 0; i < 512; i++) this.perm[i] = order[i & 255];
+    for (let i = 0; i < 256; i++) {
+      const angle = rand() * Math.PI * 2;
+      this.gx[i] = Math.cos(angle);
+      this.gy[i] = Math.sin(angle);
+    }
   }
-  for (let i = 0; i < 512; i++) perm[i] = order[i & 255];
-  for (let i = 0; i < 256; i++) {
-    const angle = rand() * Math.PI * 2;
-    gx[i] = Math.cos(angle);
-    gy[i] = Math.sin(angle);
-  }
-  const noise = (x, y) => {
+
+  noise(x, y) {
+    const { perm, gx, gy } = this;
     const xi = Math.floor(x);
     const yi = Math.floor(y);
     const xf = x - xi;
@@ -52,22 +60,30 @@ export function makeNoise(rand) {
     const top = n00 + (n10 - n00) * u;
     const bottom = n01 + (n11 - n01) * u;
     return top + (bottom - top) * v;
-  };
-  const fbm = (x, y, octaves) => {
+  }
+
+  /** Octaves of the noise, each at about twice the frequency and half the amplitude. */
+  fbm(x, y, octaves) {
     let sum = 0;
     let amplitude = 0.5;
     let frequency = 1;
     for (let i = 0; i < octaves; i++) {
-      sum += amplitude * noise(x * frequency + i * 17.31, y * frequency - i * 9.17);
+      sum += amplitude * this.noise(x * frequency + i * 17.31, y * frequency - i * 9.17);
       frequency *= 2.03;
       amplitude *= 0.5;
     }
     return sum;
-  };
-  return { noise, fbm };
+  }
 }
 
-const hex = (value) => {
+/** The noise of `GradientNoise` as two plain functions. */
+export function makeNoise(rand) {
+  const field = new GradientNoise(rand);
+  return { noise: (x, y) => field.noise(x, y), fbm: (x, y, octaves) => field.fbm(x, y, octaves) };
+}
+
+/** A 0xRRGGBB sRGB colour as linear-light [r, g, b]. */
+export const hex = (value) => {
   const toLinear = (c) => Math.pow(c / 255, 2.2);
   return [toLinear((value >> 16) & 255), toLinear((value >> 8) & 255), toLinear(value & 255)];
 };
@@ -84,8 +100,8 @@ export const PALETTES = [
   { name: 'autumn moss', sky: 0xffe3b0, haze: 0xa88b5c, deep: 0x1a120a, bark: 0x3a2617, mossDark: 0x35420f, mossBright: 0xa9b83a, light: 0xffd9a0, bokeh: 0xffc890 },
 ].map((palette) => ({ ...palette, ...Object.fromEntries(Object.entries(palette).filter(([k]) => k !== 'name').map(([k, v]) => [k, hex(v)])) }));
 
-const clamp01 = (x) => (x < 0 ? 0 : x > 1 ? 1 : x);
-const smoothstep = (a, b, x) => {
+export const clamp01 = (x) => (x < 0 ? 0 : x > 1 ? 1 : x);
+export const smoothstep = (a, b, x) => {
   const t = clamp01((x - a) / (b - a));
   return t * t * (3 - 2 * t);
 };
