@@ -4,11 +4,13 @@ export type Scene = { readonly width: number; readonly height: number; readonly 
 export type CalmArea = { readonly x: number; readonly y: number; readonly radius: number };
 export function seededRandom(seed: number): () => number;
 export const PALETTES: readonly Palette[];
-export function renderScene(options: {
+/** What a scene style's renderScene takes: the same for every style. */
+export type SceneOptions = {
   width: number;
   height: number;
   seed: number;
   palette?: number | Palette;
   calm?: readonly CalmArea[];
   mood?: 'normal' | 'soft';
-}): Scene;
+};
+export function renderScene(options: SceneOptions): Scene;

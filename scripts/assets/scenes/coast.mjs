@@ -2,7 +2,7 @@
 // in perspective; a sea that mirrors that sky through its waves, with a path of light under the
 // sun; headlands far and near and sea stacks, each mirrored in the water with surf at its foot;
 // and a near shore of sand or of a rock shelf with tide pools, laced with foam. From above: sand,
-// the wash and the lines of breaking waves, shallows that deepen from turquoise to blue, and rocks.
+// the wash and the lines of breaking waves, and shallows that deepen from turquoise to blue.
 // Drawn in linear light at the work size of ./common.mjs; one seed gives one picture, byte for byte.
 import { GradientNoise, hex, seededRandom, smoothstep } from '../scene.mjs';
 import { finish, mix, quietAreas, workSize } from './common.mjs';
@@ -30,6 +30,14 @@ export const PALETTES = SOURCES.map((source) => ({ ...source, ...Object.fromEntr
 
 const clamp01 = (x) => (x < 0 ? 0 : x > 1 ? 1 : x);
 
+// The pixels drawn before upscaling: what keeps a 540 × 1200 picture near 0.2 s.
+const WORK_BUDGET = 430_000;
+
+// A turn and a quarter of the sine, so that the cosine reads from the same table.
+const WAVE_STEPS = 4096;
+const WAVE = new Float64Array(WAVE_STEPS + WAVE_STEPS / 4 + 2);
+for (let i = 0; i < WAVE.length; i++) WAVE[i] = Math.sin((i / WAVE_STEPS) * 2 * Math.PI);
+
 /** Streaky white water, denser with `amount` (about -0.5..1); 0..1. */
 function whiteWater(field, X, z, amount) {
   return smoothstep(0.4, 0.8, amount + 0.45 * field.noise(X * 1.6, z * 9) + 0.25 * field.noise(X * 9, z * 24));
@@ -49,7 +57,7 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
   const rand = seededRandom(seed ^ 0x0c0a57);
   const field = new GradientNoise(rand);
   const between = (a, b) => a + (b - a) * rand();
-  const { w, h, scale } = workSize(W, H);
+  const { w, h, scale } = workSize(W, H, WORK_BUDGET);
   const img = new Float32Array(w * h * 3);
   const soft = mood === 'soft';
   const wide = w > h * 1.2;
@@ -61,7 +69,8 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
   const rough = p.rough * between(0.7, 1.2);
   const foamAmount = rough * (soft ? 0.6 : 1);
 
-  if (rand() < 0.24) drawAerial();
+  // From above only by day: at night the view would be little but dark water.
+  if (rand() < 0.24 && !p.moon && p.disc > 0) drawAerial();
   else drawShore();
 
   if (soft) {
@@ -319,6 +328,8 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
         const cosine = fromHorizon * 1.1 + 0.02;
         const distance = Math.exp(-fromHorizon * 30) * 0.45;
         const mirrorRow = Math.min(skyRows - 1, Math.max(0, Math.floor(2 * horizon - y)));
+        const nearWater = smoothstep(0.12, 0.4, fromHorizon);
+        const poolFresnel = 0.15 + 0.85 * Math.pow(1 - clamp01(fromHorizon * 1.3), 3);
         // How many octaves of rock the shelf can show here without shimmering.
         const rockOctaves = Math.log2(0.3 / (4 * footprint));
         let reliefLeft = 0;
@@ -327,9 +338,6 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
           const X = ((x + 0.5 - w / 2) / h) * z;
           const edge = shore[x];
           const rel = edge > 0 ? (z - edge) / edge : 10;
-          let red = 0;
-          let green = 0;
-          let blue = 0;
           if (rockShelf && rel < -0.02) {
             // The rock shelf: a relief of noise with creases, lit along its slope, with pools of
             // mirrored sky where it dips under the water's level.
@@ -355,9 +363,9 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
             const algae = smoothstep(0.0, 0.3, field.noise(rx * 0.3 + 20, rz * 0.35)) * 0.55;
             const wet = clamp01(smoothstep(-0.15, -0.02, rel) * 0.8 + smoothstep(poolLevel + 0.08, poolLevel, relief) * 0.6);
             const tone = (1 - 0.45 * wet) * (0.85 + 0.3 * smoothstep(-0.3, 0.3, relief));
-            red = mix(mix(p.rock[0], p.rockLit[0], light * 0.9 + speck), p.land[0], algae) * tone;
-            green = mix(mix(p.rock[1], p.rockLit[1], light * 0.9 + speck), p.land[1], algae) * tone;
-            blue = mix(mix(p.rock[2], p.rockLit[2], light * 0.9 + speck), p.land[2], algae) * tone;
+            let red = mix(mix(p.rock[0], p.rockLit[0], light * 0.9 + speck), p.land[0], algae) * tone;
+            let green = mix(mix(p.rock[1], p.rockLit[1], light * 0.9 + speck), p.land[1], algae) * tone;
+            let blue = mix(mix(p.rock[2], p.rockLit[2], light * 0.9 + speck), p.land[2], algae) * tone;
             // Wet rock shines with the sky it faces.
             const sheen = wet * 0.25 * clamp01(0.5 - dy * 40);
             red = mix(red, reflected[mirrorRow * w * 3 + x * 3], sheen);
@@ -368,11 +376,10 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
             if (water > 0) {
               const ripple = field.noise(X * 30, z * 30) * 0.004 * h;
               const ri = (Math.min(skyRows - 1, Math.max(0, Math.floor(2 * horizon - y + ripple))) * w + x) * 3;
-              const fresnel = 0.15 + 0.85 * Math.pow(1 - clamp01(fromHorizon * 1.3), 3);
               const floor = (0.25 + 0.3 * smoothstep(-0.4, 0.4, field.noise(X * 12, z * 12))) * sunLight;
-              red = mix(red, mix(shallowR * floor, reflected[ri], fresnel), water);
-              green = mix(green, mix(shallowG * floor, reflected[ri + 1], fresnel), water);
-              blue = mix(blue, mix(shallowB * floor, reflected[ri + 2], fresnel), water);
+              red = mix(red, mix(shallowR * floor, reflected[ri], poolFresnel), water);
+              green = mix(green, mix(shallowG * floor, reflected[ri + 1], poolFresnel), water);
+              blue = mix(blue, mix(shallowB * floor, reflected[ri + 2], poolFresnel), water);
             }
             // The wet film and the last of the foam at the shelf's edge.
             const film = smoothstep(-0.07, -0.02, rel) * lace(field, X, z, 10) * 0.8;
@@ -391,12 +398,18 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
             const cycles = swells[k + 2];
             const keep = clamp01(1.2 - cycles * footprint * 2.5);
             const a = swells[k + 3];
-            const phase = swells[k] * z + swells[k + 1] * X + swells[k + 4] + warp;
-            const cosine = Math.cos(phase);
-            height += a * Math.sin(phase) * keep;
+            lost += (1 - keep * keep) * a * a * cycles * cycles * 5;
+            if (keep <= 0) continue;
+            // Sine and cosine of the phase from the table, which is much cheaper than Math.sin.
+            const turns = (swells[k] * z + swells[k + 1] * X + swells[k + 4] + warp) * (WAVE_STEPS / (2 * Math.PI));
+            const whole = Math.floor(turns);
+            const part = turns - whole;
+            const at = whole & (WAVE_STEPS - 1);
+            const sine = WAVE[at] + (WAVE[at + 1] - WAVE[at]) * part;
+            const cosine = WAVE[at + WAVE_STEPS / 4] + (WAVE[at + WAVE_STEPS / 4 + 1] - WAVE[at + WAVE_STEPS / 4]) * part;
+            height += a * sine * keep;
             slopeZ += a * swells[k] * cosine * keep * 0.5;
             slopeX += a * swells[k + 1] * cosine * keep * 0.5;
-            lost += (1 - keep * keep) * a * a * cycles * cycles * 5;
           }
           for (let o = 0; o < 2; o++) {
             const f = o === 0 ? 4 : 11;
@@ -421,19 +434,20 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
           const sigmaX = Math.sqrt(sunSigma * sunSigma * 0.6 + spread * spread * 0.4);
           const gx = (rx - sx) / sigmaX;
           const gy = (ry - sy) / sigmaY;
-          const spark = glitter * ((sunSigma * sunSigma) / (sigmaX * sigmaY)) * Math.exp(-(gx * gx + gy * gy));
+          const g2s = gx * gx + gy * gy;
+          const spark = g2s < 16 ? glitter * ((sunSigma * sunSigma) / (sigmaX * sigmaY)) * Math.exp(-g2s) : 0;
           const crest = clamp01((height / (0.05 * rough + 0.02)) * 0.5 + 0.5);
           const body = (0.7 + 0.6 * crest * crest) * (0.5 + skyLight);
           const through = crest * crest * 0.55;
-          red = mix(mix(seaR, shallowR, through) * body, reflected[ri], fresnel) + glowR * spark;
-          green = mix(mix(seaG, shallowG, through) * body, reflected[ri + 1], fresnel) + glowG * spark;
-          blue = mix(mix(seaB, shallowB, through) * body, reflected[ri + 2], fresnel) + glowB * spark;
+          let red = mix(mix(seaR, shallowR, through) * body, reflected[ri], fresnel) + glowR * spark;
+          let green = mix(mix(seaG, shallowG, through) * body, reflected[ri + 1], fresnel) + glowG * spark;
+          let blue = mix(mix(seaB, shallowB, through) * body, reflected[ri + 2], fresnel) + glowB * spark;
           // Foam: whitecaps on the crests, streaks on the open water, surf along the shore.
           let foam = 0;
           if (crest > 0.55 && fromHorizon > 0.02 && foamAmount > 0.3) foam = foamAmount * smoothstep(0.8, 1, crest + 0.25 * field.noise(X * 6, z * 10)) * 0.7;
           // Drifting foam near the viewer: thin lace, in patches where the slow warp is high.
           const drift = warp * 0.5 + foamAmount * 0.6 - 0.35;
-          if (drift > 0 && fromHorizon > 0.12 && rel > 0.3) foam = Math.max(foam, lace(field, X * 0.5, z * 1.6, 4) * drift * smoothstep(0.12, 0.4, fromHorizon) * smoothstep(0.3, 1.2, rel));
+          if (drift > 0 && nearWater > 0 && rel > 0.3) foam = Math.max(foam, lace(field, X * 0.5, z * 1.6, 4) * drift * nearWater * smoothstep(0.3, 1.2, rel));
           if (rel < 0.6) {
             if (rockShelf) {
               const surge = smoothstep(0.6, 0.0, rel);
@@ -615,17 +629,14 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
   }
 
   // Seen from above: the shore runs across the picture with sand on one side and the sea on the
-  // other; waves come in as broken lines of white water, the shallows glow turquoise over the
-  // sand and deepen to blue, and dark rocks stand in the water with foam around them.
+  // other; waves come in as broken lines of white water, and the shallows glow turquoise over the
+  // sand and deepen to blue.
   function drawAerial() {
     const angle = (rand() < 0.5 ? 0 : Math.PI) + between(-0.6, 0.6) + (wide ? Math.PI / 2 : 0);
     const nx = Math.sin(angle);
     const ny = -Math.cos(angle);
     const shoreAt = between(-0.14, 0.1);
     const phase = between(0, 80);
-    const rocks = rand() < 0.4;
-    const rockPhase = between(0, 50);
-    const rockLevel = between(0.14, 0.2);
     const washWidth = between(0.015, 0.035);
     const [sandR, sandG, sandB] = p.sand;
     const [shallowR, shallowG, shallowB] = p.shallow;
@@ -655,9 +666,7 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
         lineStrength[k * steps + t] = smoothstep(-0.25, 0.2, field.fbm(along * 2.5 + k * 13.1, 5.5, 3) + 0.15 - k * 0.06);
       }
     }
-    const rockAbove = new Float32Array(w);
     for (let y = 0; y < h; y++) {
-      let rockLeft = 0;
       for (let x = 0; x < w; x++) {
         const px = (x + 0.5 - w / 2) / h;
         const py = (y + 0.5 - h / 2) / h;
@@ -676,30 +685,13 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
         let red = sandR * ground;
         let green = sandG * ground;
         let blue = sandB * ground;
-        let rock = 0;
-        let rockHeight = 0;
-        if (rocks) {
-          rockHeight = field.fbm(px * 5 + rockPhase, py * 5, 5) + 0.12 * smoothstep(0.1, -0.05, s);
-          const dx = x > 0 ? rockHeight - rockLeft : 0;
-          const dy = y > 0 ? rockHeight - rockAbove[x] : 0;
-          rockLeft = rockHeight;
-          rockAbove[x] = rockHeight;
-          rock = smoothstep(rockLevel, rockLevel + 0.03, rockHeight);
-          if (rock > 0) {
-            const shade = clamp01(0.45 + (dx - dy) * h * 0.08) * (0.85 + 0.3 * smoothstep(rockLevel, rockLevel + 0.2, rockHeight));
-            const pool = smoothstep(rockLevel + 0.1, rockLevel + 0.13, rockHeight) * smoothstep(0.0, 0.12, field.noise(px * 24, py * 24) + 0.04);
-            red = mix(red, mix(mix(p.rock[0], p.rockLit[0], shade) * light, shallowR * light * 0.8, pool), rock);
-            green = mix(green, mix(mix(p.rock[1], p.rockLit[1], shade) * light, shallowG * light * 0.8, pool), rock);
-            blue = mix(blue, mix(mix(p.rock[2], p.rockLit[2], shade) * light, shallowB * light * 0.8, pool), rock);
-          }
-        }
-        if (s > -washWidth && rock < 1) {
+        if (s > -washWidth) {
           // Water over the sand: clear in the wash, turquoise in the shallows, blue beyond.
           const depth = Math.max(0, s);
           const clearness = Math.exp(-depth * 14);
           const turquoise = smoothstep(0.0, 0.08, depth);
           const deep = smoothstep(0.06, 0.5, depth + 0.05 * field.noise(px * 3, py * 3));
-          const cover = smoothstep(-washWidth, -washWidth + 0.004, s) * (1 - rock) * (0.45 + 0.55 * turquoise);
+          const cover = smoothstep(-washWidth, -washWidth + 0.004, s) * (0.45 + 0.55 * turquoise);
           let waterR = mix(mix(shallowR * 1.2, seaR, deep), sandR * 0.9, clearness * 0.55) * light;
           let waterG = mix(mix(shallowG * 1.2, seaG, deep), sandG * 0.9, clearness * 0.55) * light;
           let waterB = mix(mix(shallowB * 1.2, seaB, deep), sandB * 0.9, clearness * 0.55) * light;
@@ -728,7 +720,6 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
             const band = smoothstep(-0.002, 0.002, d) * smoothstep(thick * 3, 0, d) * strength;
             foam = Math.max(foam, whiteWater(field, along * 3, d * 14 + k * 20, band * 1.15 - 0.35) * smoothstep(thick * 3, thick, d), lace(field, along * 5, d * 5 + k, 9) * band * 0.7);
           }
-          if (rocks) foam = Math.max(foam, smoothstep(rockLevel - 0.07, rockLevel, rockHeight) * (1 - rock) * (0.35 + 0.65 * lace(field, px * 8, py * 8, 6)));
           const spark = deep > 0.3 && glint > 0 ? glint * smoothstep(0.72, 0.9, field.noise(px * 160, py * 160) + 0.3 * field.noise(px * 8, py * 8)) * deep : 0;
           foam = clamp01(foam);
           red = mix(mix(red, waterR, cover), foamR * light * 1.1, foam) + spark * p.glow[0];

@@ -1,16 +1,19 @@
-// Steps shared by the scene styles of this folder. A style draws in linear light into a float buffer
-// at a work size of at most WORK_PIXELS, then `finish` upscales it smoothly to the asked size, maps
+// Steps shared by the scene styles of this folder. A style draws in linear light into a float
+// buffer of at most a budget of pixels; `finish` then upscales it smoothly to the asked size, maps
 // it through a filmic curve to sRGB bytes and adds a fine grain that also dithers the gradients. A
-// picture's cost then hardly grows with its size: a 1440 × 3200 wallpaper costs about what a
-// 540 × 1200 tile does.
+// picture's cost then hardly grows with its size: a 1440 × 3200 wallpaper costs little more than
+// a 540 × 1200 tile.
 import { clamp01, smoothstep } from '../scene.mjs';
 
-/** The most pixels a style draws itself; larger pictures are upscaled from that. */
+/** The most pixels a style draws itself by default; larger pictures are upscaled from that. */
 export const WORK_PIXELS = 660_000;
 
-/** The size a style draws at for an asked size, and the factor from asked to work pixels. */
-export function workSize(width, height) {
-  const scale = Math.min(1, Math.sqrt(WORK_PIXELS / (width * height)));
+/**
+ * The size a style draws at for an asked size, at most `budget` pixels, and the factor from asked
+ * to work pixels.
+ */
+export function workSize(width, height, budget = WORK_PIXELS) {
+  const scale = Math.min(1, Math.sqrt(budget / (width * height)));
   return { w: Math.max(1, Math.round(width * scale)), h: Math.max(1, Math.round(height * scale)), scale };
 }
 
@@ -47,7 +50,7 @@ export function addDisc(img, w, h, cx, cy, radius, colour, alpha, rim = 0, edge 
  */
 export function quietAreas(img, w, h, areas, dim = 0.85) {
   if (areas.length === 0) return;
-  const step = Math.max(4, Math.round(Math.min(w, h) / 28));
+  const step = Math.max(3, Math.round(Math.max(...areas.map((area) => area.radius)) / 7));
   const sw = Math.ceil(w / step);
   const sh = Math.ceil(h / step);
   const small = new Float32Array(sw * sh * 3);
@@ -224,4 +227,64 @@ export function finish(img, w, h, width, height, { seed, exposure = 1, vignette 
     }
   }
   return out;
+}
+
+/**
+ * A glow around the bright parts: what lies above `threshold` is gathered at a small size, spread
+ * wide and added back, as bright light blooms in a lens.
+ */
+export function bloom(img, w, h, threshold, strength) {
+  const step = Math.max(4, Math.round(Math.min(w, h) / 60));
+  const sw = Math.ceil(w / step) + 1;
+  const sh = Math.ceil(h / step) + 1;
+  const small = new Float32Array(sw * sh * 3);
+  for (let y = 0; y < h; y++) {
+    const row = Math.floor(y / step) * sw;
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 3;
+      const lum = img[i] * 0.3 + img[i + 1] * 0.55 + img[i + 2] * 0.15;
+      if (lum <= threshold) continue;
+      const keep = (lum - threshold) / lum / (step * step);
+      const j = (row + Math.floor(x / step)) * 3;
+      small[j] += img[i] * keep;
+      small[j + 1] += img[i + 1] * keep;
+      small[j + 2] += img[i + 2] * keep;
+    }
+  }
+  // Three passes of a running box blur each way make it a soft, wide bell.
+  const line = new Float32Array(Math.max(sw, sh) * 3);
+  const radius = 2;
+  for (let round = 0; round < 3; round++) {
+    for (const [count, length, stride, next] of [[sh, sw, 3, sw * 3], [sw, sh, sw * 3, 3]]) {
+      for (let a = 0; a < count; a++) {
+        const start = a * next;
+        for (let b = 0; b < length; b++) for (let c = 0; c < 3; c++) line[b * 3 + c] = small[start + b * stride + c];
+        for (let b = 0; b < length; b++) {
+          for (let c = 0; c < 3; c++) {
+            let sum = 0;
+            for (let o = -radius; o <= radius; o++) sum += line[Math.min(length - 1, Math.max(0, b + o)) * 3 + c];
+            small[start + b * stride + c] = sum / (2 * radius + 1);
+          }
+        }
+      }
+    }
+  }
+  for (let y = 0; y < h; y++) {
+    const fy = Math.min(sh - 1.001, (y + 0.5) / step - 0.5 > 0 ? (y + 0.5) / step - 0.5 : 0);
+    const ty = Math.floor(fy);
+    const v = fy - ty;
+    for (let x = 0; x < w; x++) {
+      const fx = Math.min(sw - 1.001, (x + 0.5) / step - 0.5 > 0 ? (x + 0.5) / step - 0.5 : 0);
+      const tx = Math.floor(fx);
+      const u = fx - tx;
+      const a = (ty * sw + tx) * 3;
+      const b = a + sw * 3;
+      const i = (y * w + x) * 3;
+      for (let c = 0; c < 3; c++) {
+        const top = small[a + c] + (small[a + 3 + c] - small[a + c]) * u;
+        const bottom = small[b + c] + (small[b + 3 + c] - small[b + c]) * u;
+        img[i + c] += (top + (bottom - top) * v) * strength;
+      }
+    }
+  }
 }

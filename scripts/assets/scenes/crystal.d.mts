@@ -1,0 +1,4 @@
+// Types of the scene style of crystals and faceted light, for the TypeScript tests that drive it.
+import type { Palette, Scene, SceneOptions } from '../scene.mjs';
+export const PALETTES: readonly Palette[];
+export function renderScene(options: SceneOptions): Scene;
