@@ -73,7 +73,10 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
   drawBackground();
   drawRays();
   drawBokeh(Math.round(between(14, 34) * (soft ? 0.6 : 1)), 1);
-  const r = rand();
+  // Quiet areas ask for room: then the points grow from below and stop short of the lowest one.
+  const quiet = calm.map((area) => ({ x: area.x * scale, y: area.y * scale, radius: area.radius * scale }));
+  const clearBelow = quiet.length > 0 ? Math.max(...quiet.map((area) => area.y + area.radius * 0.7)) : -Infinity;
+  const r = quiet.length > 0 ? 0 : rand();
   if (r < 0.55) drawCluster();
   else if (r < 0.82) drawFloating();
   else drawMosaic();
@@ -85,7 +88,7 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
       for (let c = 0; c < 3; c++) img[i + c] = mix(img[i + c], p.bottom[c] * 0.9 + p.haze[c] * 0.1, 0.22);
     }
   }
-  quietAreas(img, w, h, calm.map((area) => ({ x: area.x * scale, y: area.y * scale, radius: area.radius * scale })));
+  quietAreas(img, w, h, quiet);
   const data = finish(img, w, h, W, H, { seed, exposure: p.exposure, vignette: soft ? 0.2 : 0.4, grain: 1.4 });
   return { width: W, height: H, data };
 
@@ -183,8 +186,9 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
     const crystals = [];
     for (let k = 0; k < count; k++) {
       const hero = k === 0;
-      const length = unit * (hero ? between(0.75, 1.05) : between(0.2, 0.7)) * (wide ? 0.8 : 1);
       const angle = -Math.PI / 2 + (hero ? between(-0.2, 0.2) : between(-1, 1) * spread);
+      const room = Math.max(unit * 0.12, (baseY - clearBelow) / Math.max(0.3, -Math.sin(angle)));
+      const length = Math.min(room, unit * (hero ? between(0.75, 1.05) : between(0.2, 0.7)) * (wide ? 0.8 : 1));
       crystals.push({
         x: baseX + between(-0.3, 0.3) * w * (hero ? 0.3 : 1),
         y: baseY + between(-0.02, 0.06) * h,
