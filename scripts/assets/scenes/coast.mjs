@@ -125,10 +125,15 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
         const baseG = mix(skyG, zenG, grad);
         const baseB = mix(skyB, zenB, grad);
         const low = Math.exp(-e * 7);
-        const depth = 0.5 / (e + 0.1);
-        const clear = smoothstep(0.0, 0.22, e);
+        // The deck's depth grows towards the horizon, held short of where its noise would alias.
+        const depth = 0.5 / (e + 0.16);
+        const clear = smoothstep(0.0, 0.3, e);
         const ty = (y - sy) / h;
         const shade = 0.62 + 0.38 * grad + low * 0.3;
+        // How many octaves of cloud this row can hold: the deck's depth changes fast near the
+        // horizon, and finer octaves there would alias into stripes.
+        const perRow = (0.5 / ((e + 0.16) * (e + 0.16) * horizon)) * 2 * 5.5 * streaks;
+        const octaves = Math.log2(0.35 / Math.max(1e-6, perRow));
         let left = 0;
         for (let i = 0; i < sw; i++) {
           const x = i * 2 + 0.5;
@@ -141,7 +146,14 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
           let b = baseB + glowB * glow;
           // Clouds: a deck of noise seen from below, lit on the side that faces the light (the
           // slope of the noise towards the sun, read from the neighbours already drawn).
-          const n = field.fbm(((x - w / 2) / h) * depth * 3.2 + offsetX, depth * 5.5 * streaks + offsetZ, 5);
+          let n = 0;
+        let amplitude = 0.5;
+        let frequency = 1;
+        for (let o = 0; o < 5 && o < octaves + 1; o++) {
+          n += amplitude * clamp01(octaves - o + 1) * field.noise(((x - w / 2) / h) * depth * 3.2 * frequency + offsetX + o * 17.31, (depth * 5.5 * streaks + offsetZ) * frequency - o * 9.17);
+          frequency *= 2.03;
+          amplitude *= 0.5;
+        }
           const dens = smoothstep(threshold, threshold + 0.22, n) * (0.25 + 0.75 * clear);
           if (dens > 0.002) {
             const ux = -dx / Math.max(d, 1e-4);
@@ -353,14 +365,15 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
               amplitude *= 0.5;
             }
             const ledges = Math.abs(field.noise(rx * 0.5, rz * 1.4));
-            relief -= 0.22 * smoothstep(0.1, 0.0, ledges) - 0.1 * field.fbm(rx * 0.2, rz * 0.2, 2);
+            const patches = field.noise(rx * 0.3 + 20, rz * 0.35);
+            relief -= 0.22 * smoothstep(0.1, 0.0, ledges) - 0.1 * patches;
             const dx = x > 0 ? relief - reliefLeft : 0;
             const dy = reliefAbove[x] !== 0 ? relief - reliefAbove[x] : 0;
             reliefLeft = relief;
             reliefAbove[x] = relief;
             const light = clamp01(0.5 + (dx * lightSide * 0.8 - dy) * 30) * sunLight;
             const speck = rockOctaves > 3 ? smoothstep(0.25, 0.4, field.noise(X * 70, z * 90)) * 0.4 : 0;
-            const algae = smoothstep(0.0, 0.3, field.noise(rx * 0.3 + 20, rz * 0.35)) * 0.55;
+            const algae = smoothstep(0.0, 0.3, patches) * 0.55;
             const wet = clamp01(smoothstep(-0.15, -0.02, rel) * 0.8 + smoothstep(poolLevel + 0.08, poolLevel, relief) * 0.6);
             const tone = (1 - 0.45 * wet) * (0.85 + 0.3 * smoothstep(-0.3, 0.3, relief));
             let red = mix(mix(p.rock[0], p.rockLit[0], light * 0.9 + speck), p.land[0], algae) * tone;
@@ -462,7 +475,7 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
                 green = mix(green, mix(p.sand[1] * 0.5 * sunLight, green, 0.55), sheet);
                 blue = mix(blue, mix(p.sand[2] * 0.5 * sunLight, blue, 0.55), sheet);
                 const front = smoothstep(washEdge + 0.02, washEdge + 0.003, rel) * smoothstep(washEdge - 0.002, washEdge + 0.003, rel);
-                foam = Math.max(foam, whiteWater(field, X, z, breaker * 1.1 - 0.35), lace(field, X, z, 9) * (0.3 + 0.7 * breaker + sheet * 0.4), front * 0.9);
+                foam = Math.max(foam, whiteWater(field, X, z, breaker * 1.1 - 0.35), lace(field, X, z, 9) * (0.3 + 0.7 * breaker + sheet * 0.4) * smoothstep(-0.3, 0.9, warp), front * 0.9);
               } else {
                 // Sand, wet and glossy near the water, dry and rippled above it.
                 const dry = smoothstep(washEdge - 0.03, washEdge - 0.22, rel);
@@ -553,9 +566,9 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
           const shaded = (stack ? mix(0.3, 1, onFace) : mix(0.7, faceLit, onFace)) * backLit;
           // Rock: broad planes that catch the light or turn from it, bedding in bands, joints,
           // and small bumps lit along their slope.
-          const plane = smoothstep(-0.12, 0.12, field.noise(fx * 0.3, fy * 0.07 + phase) * lightSide);
+          const plane = smoothstep(-0.12, 0.12, field.noise(fx * (stack ? 1.2 : 0.3), fy * (stack ? 0.2 : 0.07) + phase) * lightSide);
           const bands = 0.85 + 0.15 * Math.sin((fy * 0.8 + fx * layer.tilt + 0.6 * relief) * 6.283);
-          const bumps = (dx * lightSide - dy * 0.7) * (h / f) * 0.16;
+          const bumps = (dx * lightSide - dy * 0.7) * (h / f) * (stack ? 0.3 : 0.16);
           const lit = clamp01((0.22 + 0.5 * plane + bumps) * bands * shaded);
           const crack = 0.5 + 0.5 * smoothstep(0, 0.1, Math.abs(field.noise(fx * 2.2 + 7, fy * 0.35)));
           const depth = (y - top[k]) / Math.max(1, base - top[k]);
@@ -618,7 +631,7 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
           if (around <= 0) continue;
           const x = x0 + k;
           const X = ((x - w / 2) / h) * z;
-          const amount = clamp01(Math.max(whiteWater(field, X * 3, z * 3 + (y - base) / surf, around - 0.2), lace(field, X * 2, z * 2 + (y - base) / surf, 12) * around) * (1 - mist * 0.8));
+          const amount = clamp01(Math.max(whiteWater(field, X * 3, z * 3 + (y - base) / surf, around - 0.4), lace(field, X * 2, z * 2 + (y - base) / surf, 12) * around) * (1 - mist * 0.8));
           const i = (y * w + x) * 3;
           img[i] = mix(img[i], foamR * foamLight, amount * 0.9);
           img[i + 1] = mix(img[i + 1], foamG * foamLight, amount * 0.9);
@@ -679,7 +692,7 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
         const s = across - shoreAt - (bend[t0] + (bend[t1] - bend[t0]) * tu);
         const i = (y * w + x) * 3;
         // The ground: sand with wind ripples, wet and darker near the water.
-        let ground = light * (0.94 + 0.06 * field.noise(x * 0.9, y * 0.9));
+        let ground = light;
         if (s < -0.05) ground *= 1 + 0.05 * Math.sin(across * 260 + field.noise(along * 8, across * 8) * 5) * smoothstep(0.05, 0.12, -s);
         ground *= 1 - smoothstep(-washWidth - 0.06, -washWidth, s) * 0.35;
         let red = sandR * ground;
@@ -716,11 +729,12 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
             waterR += face * shallowR * light * 0.5;
             waterG += face * shallowG * light * 0.5;
             waterB += face * shallowB * light * 0.5;
-            if (d < 0 || strength <= 0.02) continue;
+            if (d < 0 || d > thick * 3 || strength <= 0.02) continue;
             const band = smoothstep(-0.002, 0.002, d) * smoothstep(thick * 3, 0, d) * strength;
-            foam = Math.max(foam, whiteWater(field, along * 3, d * 14 + k * 20, band * 1.15 - 0.35) * smoothstep(thick * 3, thick, d), lace(field, along * 5, d * 5 + k, 9) * band * 0.7);
+            if (band > 0.3) foam = Math.max(foam, whiteWater(field, along * 3, d * 14 + k * 20, band * 1.15 - 0.35) * smoothstep(thick * 3, thick, d));
+            if (band > 0.03) foam = Math.max(foam, lace(field, along * 5, d * 5 + k, 9) * band * 0.7);
           }
-          const spark = deep > 0.3 && glint > 0 ? glint * smoothstep(0.72, 0.9, field.noise(px * 160, py * 160) + 0.3 * field.noise(px * 8, py * 8)) * deep : 0;
+          const spark = deep > 0.3 && glint > 0 ? glint * smoothstep(0.8, 0.95, field.noise(px * 160, py * 160) + 0.2) * deep : 0;
           foam = clamp01(foam);
           red = mix(mix(red, waterR, cover), foamR * light * 1.1, foam) + spark * p.glow[0];
           green = mix(mix(green, waterG, cover), foamG * light * 1.1, foam) + spark * p.glow[1];
