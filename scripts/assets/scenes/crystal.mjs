@@ -38,6 +38,9 @@ function spectrum(t, out) {
   out[2] = clamp01(0.5 + 0.5 * Math.cos(a - 4.2));
 }
 
+// Offsets of a cell and its eight neighbours, the cell itself first.
+const NEIGHBOURS = [0, 0, -1, 0, 1, 0, 0, -1, 0, 1, -1, -1, 1, -1, -1, 1, 1, 1];
+
 /** A hash of three integers to 0..1: the fixed randomness of one facet. */
 function hash3(a, b, c) {
   let h = Math.imul(a, 0x27d4eb2d) ^ Math.imul(b, 0x165667b1) ^ Math.imul(c, 0x9e3779b1);
@@ -413,27 +416,26 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
         const cj = Math.floor(fy / cell) + 1;
         // The triangle among the cell's two (or a neighbour's, as the corners are jittered).
         let bestId = -1;
-        for (let oj = 0; oj >= -1 && bestId < 0; oj--) {
-          for (let oi = 0; oi >= -1 && bestId < 0; oi--) {
-            const i = ci + oi;
-            const j = cj + oj;
-            if (i < 0 || j < 0 || i >= cols || j >= rows) continue;
-            const a = j * (cols + 1) + i;
-            const b = a + 1;
-            const c = a + cols + 1;
-            const d = c + 1;
-            // The diagonal a-d splits the cell; which side, then whether inside that half.
-            const side = (px[d] - px[a]) * (fy - py[a]) - (py[d] - py[a]) * (fx - px[a]);
-            const half = side < 0 ? 0 : 1;
-            const e1 = half === 0 ? b : d;
-            const e2 = half === 0 ? d : c;
-            const s1 = (px[e1] - px[a]) * (fy - py[a]) - (py[e1] - py[a]) * (fx - px[a]);
-            const s2 = (px[e2] - px[e1]) * (fy - py[e1]) - (py[e2] - py[e1]) * (fx - px[e1]);
-            const s3 = (px[a] - px[e2]) * (fy - py[e2]) - (py[a] - py[e2]) * (fx - px[e2]);
-            if ((s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0)) {
-              bestId = (j * cols + i) * 2 + half;
-              corners[0] = px[a]; corners[1] = py[a]; corners[2] = px[e1]; corners[3] = py[e1]; corners[4] = px[e2]; corners[5] = py[e2];
-            }
+        for (let n = 0; n < 9 && bestId < 0; n++) {
+          // The cell itself first, then its neighbours, into which jittered corners reach.
+          const i = ci + NEIGHBOURS[n * 2];
+          const j = cj + NEIGHBOURS[n * 2 + 1];
+          if (i < 0 || j < 0 || i >= cols || j >= rows) continue;
+          const a = j * (cols + 1) + i;
+          const b = a + 1;
+          const c = a + cols + 1;
+          const d = c + 1;
+          // The diagonal a-d splits the cell; which side, then whether inside that half.
+          const side = (px[d] - px[a]) * (fy - py[a]) - (py[d] - py[a]) * (fx - px[a]);
+          const half = side < 0 ? 0 : 1;
+          const e1 = half === 0 ? b : d;
+          const e2 = half === 0 ? d : c;
+          const s1 = (px[e1] - px[a]) * (fy - py[a]) - (py[e1] - py[a]) * (fx - px[a]);
+          const s2 = (px[e2] - px[e1]) * (fy - py[e1]) - (py[e2] - py[e1]) * (fx - px[e1]);
+          const s3 = (px[a] - px[e2]) * (fy - py[e2]) - (py[a] - py[e2]) * (fx - px[e2]);
+          if ((s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0)) {
+            bestId = (j * cols + i) * 2 + half;
+            corners[0] = px[a]; corners[1] = py[a]; corners[2] = px[e1]; corners[3] = py[e1]; corners[4] = px[e2]; corners[5] = py[e2];
           }
         }
         if (bestId < 0) bestId = 0;
@@ -452,7 +454,10 @@ export function renderScene({ width: W, height: H, seed, palette: choice = 0, ca
         const sy = Math.min(h - 1, Math.max(0, Math.round(fy + tiltY * cell * 1.5 - dy * cell)));
         const si = (sy * w + sx) * 3;
         const catchLight = clamp01(0.5 + (tiltX * light[0] + tiltY * light[1]) * 0.8);
-        const gradient = clamp01(0.5 + ((fx / cell) * (r3 - 0.5) + (fy / cell) * (r1 - 0.5)) % 1);
+        // A light gradient across the facet, from its centre, turned its own way.
+        const cx = (corners[0] + corners[2] + corners[4]) / 3;
+        const cy = (corners[1] + corners[3] + corners[5]) / 3;
+        const gradient = clamp01(0.5 + ((fx - cx) * (r3 - 0.5) + (fy - cy) * (r1 - 0.5)) * (2 / cell));
         const seam = Math.exp(-((Math.max(0, bestInside) / (0.8 + cell * 0.01)) ** 2)) * (0.15 + 0.85 * near);
         spectrum(r3 + gradient * 0.3, fringe);
         const i = (y * w + x) * 3;
