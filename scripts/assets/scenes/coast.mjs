@@ -31,7 +31,7 @@ export const PALETTES = SOURCES.map((source) => ({ ...source, ...Object.fromEntr
 const clamp01 = (x) => (x < 0 ? 0 : x > 1 ? 1 : x);
 
 // The pixels drawn before upscaling: what keeps a 540 × 1200 picture near 0.2 s.
-const WORK_BUDGET = 430_000;
+const WORK_BUDGET = 400_000;
 
 // A turn and a quarter of the sine, so that the cosine reads from the same table.
 const WAVE_STEPS = 4096;

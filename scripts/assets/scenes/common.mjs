@@ -184,46 +184,44 @@ export function finish(img, w, h, width, height, { seed, exposure = 1, vignette 
       }
     }
   }
-  const rows = h !== height ? cubicTaps(h, height) : null;
+  const rows = h !== height ? cubicTaps(h, height) : cubicTaps(h, h);
   const out = new Uint8Array(width * height * 3);
+  // Stores through a clamped view round and clamp each level in one step.
+  const levels = new Uint8ClampedArray(out.buffer);
   const stride = width * 3;
   const toIndex = TONE_STEPS / Math.sqrt(TONE_MAX);
+  const across = new Float32Array(width);
+  for (let x = 0; x < width; x++) {
+    const dx = (x + 0.5) / width - 0.5;
+    across[x] = dx * dx * 1.4;
+  }
   let noise = (seed * 2654435761 + 12345) >>> 0;
   for (let y = 0; y < height; y++) {
     const dy = (y + 0.5) / height - 0.5;
-    let ra = y * stride;
-    let rb = ra;
-    let rc = ra;
-    let rd = ra;
-    let wa = 0;
-    let wb = 1;
-    let wc = 0;
-    let wd = 0;
-    if (rows) {
-      const k = y * 4;
-      ra = rows.index[k] * stride;
-      rb = rows.index[k + 1] * stride;
-      rc = rows.index[k + 2] * stride;
-      rd = rows.index[k + 3] * stride;
-      wa = rows.weight[k];
-      wb = rows.weight[k + 1];
-      wc = rows.weight[k + 2];
-      wd = rows.weight[k + 3];
-    }
+    const down = dy * dy * 1.1;
+    const k = y * 4;
+    const ra = rows.index[k] * stride;
+    const rb = rows.index[k + 1] * stride;
+    const rc = rows.index[k + 2] * stride;
+    const rd = rows.index[k + 3] * stride;
+    const wa = rows.weight[k];
+    const wb = rows.weight[k + 1];
+    const wc = rows.weight[k + 2];
+    const wd = rows.weight[k + 3];
+    const rowStart = y * stride;
     for (let x = 0; x < width; x++) {
-      const dx = (x + 0.5) / width - 0.5;
-      const keep = exposure * (1 - vignette * (dx * dx * 1.4 + dy * dy * 1.1) * 2);
+      const keep = exposure * (1 - vignette * (across[x] + down) * 2);
+      const scaleIndex = Math.sqrt(keep > 0 ? keep : 0) * toIndex;
       noise = (Math.imul(noise ^ (noise >>> 15), 0x2c1b3c6d) + 0x9e3779b9) >>> 0;
       const speck = (((noise & 1023) + ((noise >>> 10) & 1023)) / 1023 - 1) * grain;
-      const col = x * 3;
-      const i = y * stride + col;
-      for (let c = 0; c < 3; c++) {
-        const j = col + c;
-        const value = source[ra + j] * wa + source[rb + j] * wb + source[rc + j] * wc + source[rd + j] * wd;
-        const index = value > 0 ? Math.min(TONE_STEPS, Math.sqrt(value * keep) * toIndex) : 0;
-        const level = TONE[index | 0] + speck;
-        out[i + c] = level < 0 ? 0 : level > 255 ? 255 : level + 0.5;
-      }
+      const j = x * 3;
+      const red = source[ra + j] * wa + source[rb + j] * wb + source[rc + j] * wc + source[rd + j] * wd;
+      const green = source[ra + j + 1] * wa + source[rb + j + 1] * wb + source[rc + j + 1] * wc + source[rd + j + 1] * wd;
+      const blue = source[ra + j + 2] * wa + source[rb + j + 2] * wb + source[rc + j + 2] * wc + source[rd + j + 2] * wd;
+      const i = rowStart + j;
+      levels[i] = TONE[red > 0 ? Math.min(TONE_STEPS, Math.sqrt(red) * scaleIndex) | 0 : 0] + speck;
+      levels[i + 1] = TONE[green > 0 ? Math.min(TONE_STEPS, Math.sqrt(green) * scaleIndex) | 0 : 0] + speck;
+      levels[i + 2] = TONE[blue > 0 ? Math.min(TONE_STEPS, Math.sqrt(blue) * scaleIndex) | 0 : 0] + speck;
     }
   }
   return out;
