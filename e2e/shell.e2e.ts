@@ -84,6 +84,36 @@ test.describe('error reports', () => {
     });
     expect(JSON.stringify(report)).not.toContain('5e0c1a7b9d2f4c68a3b1e7d9f0c2a4b6');
   });
+
+  test('a process started while the ended one still has a message on its way runs the page scripts, and its error arrives', async ({ device, request }) => {
+    await passSplash(device);
+    // The app posts its last console line and is restarted in the same task, so the line reaches
+    // the device page only once the new process's frame is there, still blank.
+    await appFrame(device)
+      .evaluate(() => {
+        parent.postMessage({ type: 'vantrel/console', level: 'log', line: 'last words' }, location.origin);
+        void (parent as unknown as { device: { restartApp(): Promise<void> } }).device.restartApp();
+      })
+      .catch(() => {
+        // The frame the script ran in is gone by the time its answer would come back.
+      });
+    await device.evaluate(() => window.device.ready());
+    await passSplash(device);
+    await expect(appView(device).getByTestId('card-tile')).toHaveCount(4);
+    // The page script of this describe, run first in every app document, fixes the draw.
+    expect(await appFrame(device).evaluate(() => Math.random())).toBe(0.05);
+
+    await request.delete('/__dev/errors');
+    await appFrame(device).evaluate(() => {
+      void Promise.reject(new Error('Thrown in the restarted app'));
+    });
+    await expect
+      .poll(async () => ((await (await request.get('/__dev/errors')).json()) as { event: { exception?: { values?: { value?: string }[] } } }[]).some((r) => r.event.exception?.values?.some((v) => v.value === 'Thrown in the restarted app')))
+      .toBe(true);
+    // The console line of the ended process was not taken for one of the new process.
+    const lines = await device.evaluate(() => window.device.console().filter((l) => l.line === 'last words'));
+    expect(lines).toEqual([]);
+  });
 });
 
 testOnOwnServer.describe('splash durations from the ad-control server', () => {

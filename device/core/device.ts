@@ -62,6 +62,23 @@ type Process = {
   pendingIn: Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; entry: CallEntry; missing: Set<string> }>;
 };
 
+/**
+ * Whether a message was posted by the document in `frame`. The sender's own frame element is
+ * compared rather than the frame's window: a message can arrive while a new process's frame still
+ * holds its initial blank page (one the ended process posted just before it ended), and reading
+ * that page's window brings it to life. The app's document, of the same origin, then takes that
+ * window over instead of getting a new one, and the page scripts that every new document runs
+ * first (a test's, an extension's) never run for the app.
+ */
+function isFromFrame(source: MessageEventSource | null, frame: HTMLIFrameElement): boolean {
+  if (source === null || !('frameElement' in source)) return false;
+  try {
+    return source.frameElement === frame;
+  } catch {
+    return false;
+  }
+}
+
 export const STATUS_BAR_HEIGHT = 24;
 export const NAVIGATION_BAR_HEIGHT = 48;
 export const APP_PATH = '/app/';
@@ -246,7 +263,7 @@ export class Device {
 
   private onMessage(event: MessageEvent): void {
     const proc = this.proc;
-    if (!proc || event.origin !== location.origin || event.source === null || event.source !== proc.frame.contentWindow) return;
+    if (!proc || event.origin !== location.origin || !isFromFrame(event.source, proc.frame)) return;
     const data = event.data as AppToDevice;
     if (typeof data !== 'object' || data === null) return;
     switch (data.type) {
