@@ -2,7 +2,7 @@
 // preferences are whole, and no error was reported that the run did not bring about on purpose.
 import { expect, type Page } from '@playwright/test';
 import { Touch } from './input';
-import { appFrameOf, visibleProgress, withinRealTime, type MonkeyResult } from './monkey';
+import { appFrameOf, formatControl, PROBE_TEXT, positiveControl, visibleProgress, withinRealTime, type ControlResult, type MonkeyResult } from './monkey';
 
 export { visibleProgress };
 
@@ -95,6 +95,8 @@ export type AfterRun = {
   problems: string[];
   sinkEvents: number;
   reports: number;
+  /** The positive control of every process of the run, the last one's included. */
+  controls: ControlResult[];
 };
 
 /**
@@ -103,7 +105,7 @@ export type AfterRun = {
  */
 export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl: string): Promise<AfterRun> {
   const problems: string[] = [];
-  const reportsOfTheRun = [...result.reports];
+  const reportsOfTheRun = result.reports.filter((r) => !r.text.includes(PROBE_TEXT));
   for (const report of reportsOfTheRun) problems.push(`error report in process ${report.pid} at action ${report.action}: ${report.text}`);
   for (const line of result.stuck) problems.push(`stuck progress indicator at ${line}`);
 
@@ -143,21 +145,12 @@ export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl
   const state = await page.evaluate(() => ({ prefs: window.device.prefs() as Record<string, unknown>, launches: window.device.pid(), now: Date.now() }));
   problems.push(...preferenceProblems(state.prefs, state));
 
-  // A positive control: an error thrown on purpose must reach the watch, or its silence proves nothing.
-  const probe = `soak probe ${Date.now()}`;
-  // A rejection nobody handles, rather than a throw in a timer: the test clock runs timers itself.
-  await appFrameOf(page).evaluate((probe) => {
-    void Promise.reject(new Error(probe));
-  }, probe);
-  const probeSeen = await expect
-    .poll(() => result.reports.some((r) => r.text.includes(probe)), { timeout: 10_000 })
-    .toBe(true)
-    .then(() => true)
-    .catch(() => false);
-  if (!probeSeen) problems.push('an error thrown on purpose never reached the error watch');
+  // The process still running proves its reports get through, as every ended one did.
+  const controls = [...result.controls, await positiveControl(page, result.reports)];
+  for (const control of controls) if (!control.reachedSink) problems.push(formatControl(control));
 
   const sink = (await (await page.request.get(new URL('/__dev/errors', baseUrl).href)).json()) as { at: number; event: { event_id?: string; exception?: unknown; message?: unknown } }[];
   const ours = sink.filter((r) => typeof r.event.event_id === 'string' && result.postedEventIds.has(r.event.event_id));
-  for (const r of ours.filter((r) => !JSON.stringify(r.event.exception ?? '').includes(probe))) problems.push(`error sink: ${JSON.stringify(r.event.exception ?? r.event.message).slice(0, 300)}`);
-  return { problems, sinkEvents: ours.length, reports: reportsOfTheRun.length };
+  for (const r of ours.filter((r) => !JSON.stringify(r.event.exception ?? '').includes(PROBE_TEXT))) problems.push(`error sink: ${JSON.stringify(r.event.exception ?? r.event.message).slice(0, 300)}`);
+  return { problems, sinkEvents: ours.length, reports: reportsOfTheRun.length, controls };
 }

@@ -1,7 +1,7 @@
 // The long monkey: SOAK_ACTIONS (default 3000) actions from SOAK_SEED (printed; random when not given).
 import { expect, openDevice, passSplash, test } from '../fixtures';
 import { afterRunProblems } from './checks';
-import { formatCounts, prepareMonkeyPage, runMonkey } from './monkey';
+import { formatControl, formatCounts, prepareMonkeyPage, runMonkey } from './monkey';
 import { seedFromEnv } from './input';
 
 const SEED = seedFromEnv();
@@ -18,6 +18,7 @@ test(`monkey: ${ACTIONS} seeded random actions`, async ({ page, baseURL }) => {
   const result = await runMonkey(page, { seed: SEED, watch, actions: ACTIONS, log: (line) => console.log(line) });
   console.log(formatCounts(result));
   const after = await afterRunProblems(page, result, baseURL!);
+  for (const control of after.controls) console.log(formatControl(control));
   console.log(`error reports seen: ${after.reports}, events of this run in the sink: ${after.sinkEvents}`);
   expect(after.problems, `seed ${SEED}`).toEqual([]);
 });

@@ -49,6 +49,18 @@ const ENVELOPE = /\/api\/[^/]+\/envelope\//;
 /** An error report the app made (every one, before the reporter's sampling), and what it said. */
 export type SeenReport = { pid: number; action: number; text: string };
 
+/** What every positive control's error says first; reports that say it are no finding. */
+export const PROBE_TEXT = 'soak probe';
+
+/** Whether an app process's positive control got through. */
+export type ControlResult = {
+  pid: number;
+  /** The report watch was in place in the process. */
+  watched: boolean;
+  seenByWatch: boolean;
+  reachedSink: boolean;
+};
+
 export type MonkeyResult = {
   seed: number;
   actions: number;
@@ -61,6 +73,8 @@ export type MonkeyResult = {
   stuck: string[];
   /** Ids of the error events this page posted to the sink. */
   postedEventIds: Set<string>;
+  /** The positive control of every process the run ended (see `positiveControl`). */
+  controls: ControlResult[];
 };
 
 type Control = { x: number; y: number; width: number; height: number; kind: 'control' | 'tile' | 'input'; label: string };
@@ -119,7 +133,9 @@ export class ReportWatch {
       if (!location.pathname.startsWith('/app/')) return;
       type Client = { on(hook: 'preprocessEvent', cb: (event: Record<string, unknown>) => void): void };
       type Scope = { setClient(client: Client | undefined): void };
-      const w = window as unknown as { __SENTRY__?: unknown; __soakReport?: (pid: number, text: string) => void; parent: Window };
+      const w = window as unknown as { __SENTRY__?: unknown; __soakReport?: (pid: number, text: string) => void; __soakWatch?: boolean; parent: Window };
+      // Tells a positive control that missed whether the watch was there to see it.
+      w.__soakWatch = true;
       const hooked = new WeakSet<Client>();
       const report = (event: Record<string, unknown>) => {
         const values = (event.exception as { values?: { type?: string; value?: string }[] } | undefined)?.values ?? [];
@@ -153,6 +169,48 @@ export class ReportWatch {
     }, sentryVersion());
     return watch;
   }
+}
+
+/**
+ * The positive control of the running process: an error raised on purpose in the app frame must
+ * reach the error-report sink, or the silence of the watch proves nothing. The reporter keeps an
+ * error when the app's draw is at most its sample rate; while the control is under way the
+ * seeded draws of the app frame are held at 0 (see `prepareMonkeyPage`), so sampling cannot
+ * lose it, and it is waited for in the sink for as long as the process needs to fetch its SDK.
+ */
+export async function positiveControl(page: Page, reports: readonly SeenReport[]): Promise<ControlResult> {
+  const pid = await page.evaluate(() => window.device.pid());
+  const probe = `${PROBE_TEXT} of process ${pid} (${Date.now()})`;
+  type ControlWindow = Window & { __soakWatch?: boolean; __soakHoldDraws?: (held: boolean) => void };
+  const app = appFrameOf(page);
+  // A rejection nobody handles, rather than a throw in a timer: the test clock runs timers itself.
+  const watched = await app
+    .evaluate((probe) => {
+      const w = window as ControlWindow;
+      w.__soakHoldDraws?.(true);
+      void Promise.reject(new Error(probe));
+      return w.__soakWatch === true;
+    }, probe)
+    .catch(() => false);
+  const reachedSink = await expect
+    .poll(
+      async () => {
+        const stored = (await (await page.request.get('/__dev/errors')).json()) as { event: { exception?: { values?: { value?: string }[] } } }[];
+        return stored.some((r) => r.event.exception?.values?.some((v) => v.value === probe));
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true)
+    .then(() => true)
+    .catch(() => false);
+  await app.evaluate(() => (window as ControlWindow).__soakHoldDraws?.(false)).catch(() => {});
+  return { pid, watched, seenByWatch: reports.some((r) => r.text.includes(probe)), reachedSink };
+}
+
+export function formatControl(control: ControlResult): string {
+  if (control.reachedSink) return `process ${control.pid}: positive control reached the sink`;
+  const watch = control.watched ? (control.seenByWatch ? 'the report watch saw it' : 'the report watch was in place but saw nothing') : 'no report watch in the process';
+  return `process ${control.pid}: positive control did NOT reach the sink (${watch})`;
 }
 
 function sentryVersion(): string {
@@ -257,13 +315,19 @@ export type MonkeyOptions = {
 
 /**
  * Readies a page before the device opens on it: the app's own randomness seeded from `seed`
- * (interstitial counts, report sampling), and the watch on its error reports.
+ * (interstitial counts, report sampling), and the watch on its error reports. A positive control
+ * holds the draws at 0 while it is under way; held draws leave the seeded sequence where it was.
  */
 export async function prepareMonkeyPage(page: Page, seed: number): Promise<ReportWatch> {
   await page.addInitScript((seed: number) => {
     if (!location.pathname.startsWith('/app/')) return;
     let state = seed >>> 0;
+    let held = false;
+    (window as Window & { __soakHoldDraws?: (held: boolean) => void }).__soakHoldDraws = (hold) => {
+      held = hold;
+    };
     Math.random = () => {
+      if (held) return 0;
       state = (state + 0x6d2b79f5) >>> 0;
       let t = state;
       t = Math.imul(t ^ (t >>> 15), t | 1);
@@ -282,6 +346,7 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
   const rng = new Rng(options.seed);
   const touch = await Touch.on(page, { quietBrowserGestures: true });
   const watch = options.watch;
+  const controls: ControlResult[] = [];
   const counts = emptyCounts();
   const missed = emptyCounts();
   let restarts = 0;
@@ -345,6 +410,8 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
         await page.evaluate(() => window.device.rotate());
         return true;
       case 'restart':
+        // The process about to end proves first that its reports get through.
+        controls.push(await positiveControl(page, watch.reports));
         await withinRealTime(page.evaluate(() => window.device.restartApp()), 30_000, 'A restart');
         restarts++;
         // Mostly straight past the splash: a run spent on splashes tries little else.
@@ -405,7 +472,7 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
     if (options.log && (i + 1) % 250 === 0) options.log(`monkey: ${i + 1} of ${options.actions} actions`);
   }
   watch.action = options.actions;
-  return { seed: options.seed, actions: options.actions, counts, missed, restarts, reports: watch.reports, stuck, postedEventIds: watch.postedEventIds };
+  return { seed: options.seed, actions: options.actions, counts, missed, restarts, reports: watch.reports, stuck, postedEventIds: watch.postedEventIds, controls };
 }
 
 export function formatCounts(result: MonkeyResult): string {
