@@ -85,6 +85,29 @@ test.describe('error reports', () => {
     expect(JSON.stringify(report)).not.toContain('5e0c1a7b9d2f4c68a3b1e7d9f0c2a4b6');
   });
 
+  test('a report the sink could not take at first is sent again and arrives', async ({ device, request }) => {
+    await passSplash(device);
+    await request.delete('/__dev/errors');
+    // The first envelope with an event finds no network; the ones after it get through.
+    let refused = 0;
+    await device.route(
+      (url) => url.pathname.endsWith('/envelope/'),
+      (route) => (refused === 0 && (route.request().postData() ?? '').includes('"type":"event"') ? (refused++, route.abort('internetdisconnected')) : route.continue()),
+    );
+    await appFrame(device).evaluate(() => {
+      void Promise.reject(new Error('Thrown while the sink is out of reach'));
+    });
+    await expect.poll(() => refused).toBe(1);
+    const arrived = async () =>
+      ((await (await request.get('/__dev/errors')).json()) as { event: { exception?: { values?: { value?: string }[] } } }[]).some((r) =>
+        r.event.exception?.values?.some((v) => v.value === 'Thrown while the sink is out of reach'),
+      );
+    expect(await arrived()).toBe(false);
+    // The transport's first wait before it tries again.
+    await device.clock.fastForward(5000);
+    await expect.poll(arrived).toBe(true);
+  });
+
   test('a process started while the ended one still has a message on its way runs the page scripts, and its error arrives', async ({ device, request }) => {
     await passSplash(device);
     // The app posts its last console line and is restarted in the same task, so the line reaches
@@ -181,5 +204,28 @@ test.describe('launch notice', () => {
     const inAddress = lineEnds.filter((end) => end >= start && end < start + address.length - 1);
     expect(inAddress.length).toBeGreaterThan(0);
     for (const end of inAddress) expect(text.slice(start, end + 1)).toMatch(/\/$/);
+  });
+});
+
+test.describe('reports not sent', () => {
+  test.beforeEach(async ({ page }) => {
+    // Every draw of the app frame is 0.5, above the rate of 0.1: every report is sampled out.
+    await page.addInitScript(() => {
+      if (location.pathname.startsWith('/app/')) Math.random = () => 0.5;
+    });
+  });
+
+  test('a report sampled out is counted and shown in the inspector', async ({ device, request }) => {
+    await passSplash(device);
+    await request.delete('/__dev/errors');
+    await appFrame(device).evaluate(() => {
+      void Promise.reject(new Error('Thrown and sampled out'));
+    });
+    // The counts go out a little after the report.
+    await device.clock.fastForward(10_000);
+    await device.getByRole('tab', { name: 'Error reports' }).click();
+    const notSent = device.getByRole('table', { name: 'Reports not sent' });
+    await expect(notSent.getByRole('row')).toHaveText([/sampled out\s*error\s*1/]);
+    expect(await (await request.get('/__dev/errors')).json()).toEqual([]);
   });
 });

@@ -71,6 +71,26 @@ describe('error sink', () => {
     expect(await errors()).toEqual([]);
   });
 
+  it('adds up the counts of client reports by reason and category, and DELETE clears them', async () => {
+    const report = (discarded: unknown[]) => {
+      const serialized = serializeEnvelope(createEnvelope({}, [[{ type: 'client_report' }, { timestamp: 1, discarded_events: discarded }]] as never));
+      return fetch(`${base}/api/1/envelope/`, { method: 'POST', body: typeof serialized === 'string' ? serialized : Buffer.from(serialized) });
+    };
+    await report([
+      { reason: 'before_send', category: 'error', quantity: 2 },
+      { reason: 'queue_overflow', category: 'error', quantity: 1 },
+    ]);
+    await report([{ reason: 'before_send', category: 'error', quantity: 3 }, { reason: 'junk', quantity: 'many' }]);
+    const dropped = async () => (await fetch(`${base}/__dev/errors/dropped`)).json();
+    expect(await dropped()).toEqual([
+      { reason: 'before_send', category: 'error', quantity: 5 },
+      { reason: 'queue_overflow', category: 'error', quantity: 1 },
+    ]);
+    expect(await errors()).toEqual([]);
+    await fetch(`${base}/__dev/errors`, { method: 'DELETE' });
+    expect(await dropped()).toEqual([]);
+  });
+
   it('leaves other addresses to the next handler', async () => {
     expect((await fetch(`${base}/api/1/store/`)).status).toBe(404);
   });

@@ -1,21 +1,42 @@
 // The development stand-in for the error-report service: receives the envelopes the app's error
-// reporter posts, keeps the error events in memory and lists them for tests and the inspector.
+// reporter posts, keeps the error events in memory and lists them for tests and the inspector,
+// together with the reporter's counts of what it did not send (its client reports).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gunzipSync, inflateSync } from 'node:zlib';
 
 export type StoredErrorReport = { at: number; event: Record<string, unknown> };
+/** How many items of a category the reporter did not send, and why (the SDK's reason names). */
+export type DroppedCount = { reason: string; category: string; quantity: number };
 
 const ENVELOPE_PATH = /^\/api\/[^/]+\/envelope\/?$/;
 const MASK = '***';
 const reports: StoredErrorReport[] = [];
+const dropped = new Map<string, DroppedCount>();
 
 /** The reports kept so far, oldest first. */
 export function storedErrorReports(): readonly StoredErrorReport[] {
   return reports;
 }
 
+/** The reporter's counts of what it did not send, summed over its client reports, by reason and category. */
+export function droppedCounts(): DroppedCount[] {
+  return [...dropped.values()].sort((a, b) => a.reason.localeCompare(b.reason) || a.category.localeCompare(b.category));
+}
+
 export function clearErrorReports(): void {
   reports.length = 0;
+  dropped.clear();
+}
+
+function addDropped(payload: unknown): void {
+  const events = (payload as { discarded_events?: unknown } | null)?.discarded_events;
+  if (!Array.isArray(events)) return;
+  for (const entry of events as { reason?: unknown; category?: unknown; quantity?: unknown }[]) {
+    if (typeof entry.reason !== 'string' || typeof entry.category !== 'string' || typeof entry.quantity !== 'number' || !Number.isFinite(entry.quantity)) continue;
+    const key = `${entry.reason}\n${entry.category}`;
+    const count = dropped.get(key) ?? { reason: entry.reason, category: entry.category, quantity: 0 };
+    dropped.set(key, { ...count, quantity: count.quantity + entry.quantity });
+  }
 }
 
 type EnvelopeItem = { header: Record<string, unknown>; payload: Uint8Array };
@@ -74,13 +95,17 @@ function decodeBody(raw: Buffer, encoding: string | undefined): Uint8Array {
   }
 }
 
-/** Keeps the error events of one envelope; the DSN's key is masked wherever it appears. */
+/**
+ * Keeps the error events of one envelope, the DSN's key masked wherever it appears, and adds up
+ * the counts of its client reports.
+ */
 export function storeEnvelope(bytes: Uint8Array, queryKey: string | null, at: number): number {
   const envelope = parseEnvelope(bytes);
   const secrets = [queryKey, keyOfDsn(envelope.header.dsn)].filter((k): k is string => !!k);
   let kept = 0;
   for (const item of envelope.items) {
-    // Session updates and client reports come in envelopes too; only error events are kept.
+    if (item.header.type === 'client_report') addDropped(JSON.parse(new TextDecoder().decode(item.payload)));
+    // Session updates come in envelopes too; only error events are kept.
     if (item.header.type !== 'event') continue;
     let text = new TextDecoder().decode(item.payload);
     for (const secret of secrets) text = text.split(secret).join(MASK);
@@ -101,7 +126,10 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(JSON.stringify(value));
 }
 
-/** Serves POST /api/<project>/envelope/ and GET/DELETE /__dev/errors; false for other addresses. */
+/**
+ * Serves POST /api/<project>/envelope/, GET/DELETE /__dev/errors and GET /__dev/errors/dropped;
+ * false for other addresses.
+ */
 export async function handleErrorSink(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   if (ENVELOPE_PATH.test(url.pathname)) {
     if (req.method === 'OPTIONS') {
@@ -124,6 +152,11 @@ export async function handleErrorSink(req: IncomingMessage, res: ServerResponse,
     } catch {
       sendJson(res, 400, { detail: 'invalid envelope' });
     }
+    return true;
+  }
+  if (url.pathname === '/__dev/errors/dropped') {
+    if (req.method === 'GET') sendJson(res, 200, droppedCounts());
+    else sendJson(res, 405, { detail: 'method not allowed' });
     return true;
   }
   if (url.pathname === '/__dev/errors') {

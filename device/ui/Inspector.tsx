@@ -6,7 +6,7 @@ import { maskText, maskValue } from '../core/mask';
 import { analyticsEvents } from '../services/analytics';
 import { useCalls } from './useDevice';
 
-const TABS = ['Channels', 'Analytics', 'Network', 'Preferences', 'Files', 'Wallpaper', 'Ads', 'Console'] as const;
+const TABS = ['Channels', 'Analytics', 'Network', 'Error reports', 'Preferences', 'Files', 'Wallpaper', 'Ads', 'Console'] as const;
 type Tab = (typeof TABS)[number];
 
 function show(value: unknown): string {
@@ -122,7 +122,6 @@ function usePolled(url: string): unknown[] | null {
 function Network({ calls }: { calls: CallEntry[] }) {
   const http = calls.filter((c) => c.channel === Channels.http || c.channel === Channels.webView);
   const adControl = usePolled('/__dev/ad-control/requests');
-  const errors = usePolled('/__dev/errors');
   return (
     <>
       <h4>HTTP through the device</h4>
@@ -157,7 +156,25 @@ function Network({ calls }: { calls: CallEntry[] }) {
           </tbody>
         </table>
       )}
-      <h4>Error reports</h4>
+    </>
+  );
+}
+
+/** What the reporter's reasons for not sending mean in this app. */
+const DROP_REASONS: Record<string, string> = {
+  before_send: 'sampled out',
+  event_processor: 'duplicate of the report before',
+  queue_overflow: 'queue full',
+  ratelimit_backoff: 'rate limited',
+  send_error: 'refused by the service',
+};
+
+function ErrorReports() {
+  const errors = usePolled('/__dev/errors');
+  const dropped = usePolled('/__dev/errors/dropped') as { reason?: unknown; category?: unknown; quantity?: unknown }[] | null;
+  return (
+    <>
+      <h4>Received</h4>
       {errors === null ? (
         <p className="muted">Not available.</p>
       ) : (
@@ -166,6 +183,24 @@ function Network({ calls }: { calls: CallEntry[] }) {
             <li key={i}>{show(maskValue((e as { event?: unknown }).event ?? e))}</li>
           ))}
         </ul>
+      )}
+      <h4>Not sent, as the reporter counted</h4>
+      {dropped === null ? (
+        <p className="muted">Not available.</p>
+      ) : dropped.length === 0 ? (
+        <p className="muted">Nothing.</p>
+      ) : (
+        <table className="log" aria-label="Reports not sent">
+          <tbody>
+            {dropped.map((d, i) => (
+              <tr key={i}>
+                <td>{DROP_REASONS[String(d.reason)] ?? String(d.reason)}</td>
+                <td>{String(d.category)}</td>
+                <td>{String(d.quantity)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
       )}
     </>
   );
@@ -282,6 +317,7 @@ export function Inspector({ device, ui }: { device: Device; ui: UiState }) {
         {tab === 'Channels' && <ChannelLog calls={calls} />}
         {tab === 'Analytics' && <Analytics calls={calls} />}
         {tab === 'Network' && <Network calls={calls} />}
+        {tab === 'Error reports' && <ErrorReports />}
         {tab === 'Preferences' && <Preferences device={device} />}
         {tab === 'Files' && <Files device={device} />}
         {tab === 'Wallpaper' && <Wallpaper device={device} ui={ui} />}

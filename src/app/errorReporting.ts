@@ -1,24 +1,55 @@
 // Error reporting through the Sentry browser SDK. The SDK is a chunk of its own that is fetched at
 // start-up without holding up the first frame; what is reported before it has arrived waits in a
-// queue and is handed over, in order, right after the SDK is initialised.
+// queue and is handed over, in order, right after the SDK is initialised. A fetch of the chunk
+// that fails is tried again later; the queue waits for it.
 import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
 import type { AppConfig } from './types';
 import { releaseText } from './lookups';
+import { startTimer } from '../toolkit/clock';
+import { lazyModule, type LazyModule } from '../toolkit/lazyModule';
 import { random } from '../toolkit/random';
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
 
 type Sdk = typeof import('./errorReportingSdk');
 
-/** Calls made before the SDK arrived; a cap keeps a launch without the chunk from hoarding them. */
-const MAX_QUEUED = 100;
+/**
+ * What waits for the SDK: the scope (always kept), breadcrumbs (the oldest give way beyond the
+ * cap, as in the SDK's own list) and reports (beyond the cap each is counted as dropped, and the
+ * count handed to the SDK once it is there).
+ */
+type QueuedKind = 'scope' | 'breadcrumb' | 'report';
+const QUEUE_CAPS: Readonly<Record<Exclude<QueuedKind, 'scope'>, number>> = { breadcrumb: 100, report: 100 };
+
+/** The wait before the chunk is fetched again after a failure; it doubles with each, up to the last. */
+export const SDK_RETRY_FIRST_MS = 5000;
+export const SDK_RETRY_LAST_MS = 5 * 60_000;
+
+const importSdkChunk = (): Promise<Sdk> => import('./errorReportingSdk');
+let sdkChunk: LazyModule<Sdk> = lazyModule(importSdkChunk);
 let sdk: Sdk | null = null;
 let isLoading = false;
+let retryMs = SDK_RETRY_FIRST_MS;
+let cancelRetry: (() => void) | null = null;
 let pendingOptions: BrowserOptions | null = null;
-const queued: Array<(sdk: Sdk) => void> = [];
+let queued: { kind: QueuedKind; call: (sdk: Sdk) => void }[] = [];
+let droppedReports = 0;
 
-function withSdk(call: (sdk: Sdk) => void): void {
-  if (sdk) call(sdk);
-  else if (queued.length < MAX_QUEUED) queued.push(call);
+function withSdk(kind: QueuedKind, call: (sdk: Sdk) => void): void {
+  if (sdk) {
+    call(sdk);
+    return;
+  }
+  if (kind !== 'scope' && queued.filter((q) => q.kind === kind).length >= QUEUE_CAPS[kind]) {
+    if (kind === 'report') {
+      droppedReports++;
+      return;
+    }
+    queued.splice(
+      queued.findIndex((q) => q.kind === kind),
+      1,
+    );
+  }
+  queued.push({ kind, call });
 }
 
 /** Share of error events that are sent. */
@@ -65,7 +96,9 @@ export function errorReportingOptions(config: AppConfig): BrowserOptions {
     // navigator observer, so the SDK's global handlers, console/DOM breadcrumbs and session
     // tracking stay off; the SDK chunk adds function-to-string, linked errors and dedupe.
     defaultIntegrations: false,
-    sendClientReports: false,
+    // What the reporter did not send (sampled out, a duplicate, a full queue) is counted and the
+    // counts go to the service as client reports: nothing is dropped unseen.
+    sendClientReports: true,
   };
 }
 
@@ -87,29 +120,51 @@ export function initErrorReporting(config: AppConfig): void {
   pendingOptions ??= errorReportingOptions(config);
 }
 
-/** Fetches and initialises the SDK once (after `initErrorReporting`); calls made meanwhile follow. */
+/**
+ * Fetches and initialises the SDK once (after `initErrorReporting`); calls made meanwhile follow.
+ * A failed fetch is tried again after a wait, whoever asks meanwhile.
+ */
 export function loadErrorReporter(): void {
   const options = pendingOptions;
-  if (sdk || isLoading || !options) return;
+  if (sdk || isLoading || cancelRetry || !options) return;
   isLoading = true;
-  import('./errorReportingSdk').then(
+  sdkChunk.load().then(
     (loaded) => {
+      isLoading = false;
       loaded.start(options);
       sdk = loaded;
-      for (const call of queued.splice(0)) call(loaded);
+      if (droppedReports > 0) loaded.recordDroppedReports(droppedReports);
+      droppedReports = 0;
+      for (const { call } of queued.splice(0)) call(loaded);
     },
     (error: unknown) => {
-      // Without the SDK there is nobody to report to; the queue is dropped.
       isLoading = false;
-      queued.length = 0;
       console.error(error);
+      cancelRetry = startTimer(retryMs, () => {
+        cancelRetry = null;
+        loadErrorReporter();
+      });
+      retryMs = Math.min(retryMs * 2, SDK_RETRY_LAST_MS);
     },
   );
 }
 
+/** Forgets the SDK, its options and what waits for it; `importSdk` fetches it from then on. For tests. */
+export function resetErrorReportingForTests(importSdk: () => Promise<Sdk> = importSdkChunk): void {
+  cancelRetry?.();
+  sdkChunk = lazyModule(importSdk);
+  sdk = null;
+  isLoading = false;
+  retryMs = SDK_RETRY_FIRST_MS;
+  cancelRetry = null;
+  pendingOptions = null;
+  queued = [];
+  droppedReports = 0;
+}
+
 export function configureReportScope(config: AppConfig): void {
   const tags = reportScopeTags(config);
-  withSdk((s) => {
+  withSdk('scope', (s) => {
     s.setUser({ id: config.errorReporting.reportUserId });
     s.setTags(tags);
   });
@@ -117,7 +172,7 @@ export function configureReportScope(config: AppConfig): void {
 
 /** Hands an error that nobody handled to the reporter (subject to the sample rate). */
 export function captureUncaught(error: unknown): void {
-  withSdk((s) => void s.captureException(error));
+  withSdk('report', (s) => s.capture(error));
 }
 
 function routeLabel(route: Route | null): string | undefined {
@@ -143,6 +198,6 @@ export class ErrorReportingNavigatorObserver implements NavigatorObserver {
     const data: Record<string, string> = { state };
     if (from !== undefined) data.from = from;
     if (to !== undefined) data.to = to;
-    withSdk((s) => s.addBreadcrumb({ type: 'navigation', category: 'navigation', data }));
+    withSdk('breadcrumb', (s) => s.addBreadcrumb({ type: 'navigation', category: 'navigation', data }));
   }
 }
