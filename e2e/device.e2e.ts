@@ -67,6 +67,8 @@ test.describe('installation storage', () => {
     await device.evaluate(() => window.device.setPref('vantrel.x', 1));
 
     await device.reload();
+    // The test interface is there once the device has read its storage, a moment after the load.
+    await device.waitForFunction(() => typeof window.device === 'object');
     await device.evaluate(() => window.device.ready());
     expect(await device.evaluate(() => window.device.files())).toEqual([path]);
     await installProbe(device);
@@ -168,6 +170,7 @@ test.describe('system actions', () => {
     await expect(device.evaluate(() => window.device.configure({ nonsense: 1 } as never))).rejects.toThrow(/unknown setting/);
     await device.evaluate(() => window.device.configure({ os: 'ios', adFill: { native: 'fail' } }));
     await device.reload();
+    await device.waitForFunction(() => typeof window.device === 'object');
     await device.evaluate(() => window.device.ready());
     expect(await device.evaluate(() => window.device.settings())).toMatchObject({ os: 'ios', adFill: { banner: 'load', native: 'fail' } });
   });
