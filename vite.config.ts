@@ -28,6 +28,13 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The development server transforms the device page with this config too: only the app page gets
+// the app's own head (its splash picture preloaded for a page that never shows it is wasted bytes
+// and a console warning on every load).
+function isAppPage(context: { path: string; server?: { config: { base: string } } }): boolean {
+  return !context.server || context.path.startsWith(context.server.config.base);
+}
+
 // The splash is the first screen of every launch, but the page only learns of its picture once
 // the bundle has run. The page names it itself and draws it behind the still empty root, so the
 // first paint does not wait for the scripts; the root stops matching :empty with the app's first
@@ -36,7 +43,7 @@ function splashBackdrop(): Plugin {
   return {
     name: 'vantrel-splash-backdrop',
     transformIndexHtml(_html, context) {
-      if (!recipe.splash) return [];
+      if (!recipe.splash || !isAppPage(context)) return [];
       const url = (context.server?.config.base ?? '/app/') + recipe.splash.path;
       return [
         { tag: 'link', attrs: { rel: 'preload', as: 'image', href: url, fetchpriority: 'high' }, injectTo: 'head' as const },
@@ -142,6 +149,7 @@ function appManifest(): Plugin {
       this.emitFile({ type: 'asset', fileName: LAUNCHER_ICON, source: icon });
     },
     transformIndexHtml(_html, context) {
+      if (!isAppPage(context)) return [];
       const base = context.server?.config.base ?? '/app/';
       return [
         { tag: 'title', children: app.name, injectTo: 'head' as const },
