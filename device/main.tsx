@@ -3,22 +3,31 @@ import { Device } from './core/device';
 import { NATIVE_SERVICES } from './services';
 import { createTestInterface } from './testInterface';
 import { DeviceApp } from './ui/DeviceApp';
+import { StorageFailure } from './ui/StorageFailure';
 import './ui/device.css';
 
 async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('device-root')!);
   const device = new Device(localStorage, NATIVE_SERVICES);
   // Tests open the device with settings for the first start (?configure=JSON) or another page
   // of this origin to frame (?app=/path/).
   const query = new URLSearchParams(location.search);
   const app = query.get('app');
   if (app && app.startsWith('/') && !app.startsWith('//')) device.appPath = app;
-  await device.load();
+  try {
+    await device.load();
+  } catch (error) {
+    // Stored data this page cannot open (another tab upgraded it) must not leave a blank page.
+    root.render(<StorageFailure error={error} packageName={device.app.packageName} />);
+    return;
+  }
+  device.installation.onStorageLost = () => root.render(<StorageFailure error="lost" packageName={device.app.packageName} />);
   document.title = `${device.app.name} · Vantrel device`;
   const configure = query.get('configure');
   if (configure) device.configure(JSON.parse(configure));
   // Installed before the app starts, so a test can wait for ready() from the first moment.
   window.device = createTestInterface(device);
-  createRoot(document.getElementById('device-root')!).render(<DeviceApp device={device} />);
+  root.render(<DeviceApp device={device} />);
 }
 
 void main();

@@ -1,5 +1,5 @@
 // window.device: the device test interface that browser tests of every kind drive.
-import { Channels } from '../src/platform/channels';
+import { Channels, PREFERENCE_KEY_PREFIX } from '../src/platform/channels';
 import type { CallEntry } from './core/callLog';
 import type { ConsoleLine, Device, Orientation } from './core/device';
 import type { PrefValue, ShareRecord, Wallpaper, WallpaperSlot } from './core/installation';
@@ -57,7 +57,8 @@ export function createTestInterface(device: Device): DeviceTestInterface {
       if (typeof value !== 'boolean' && !(typeof value === 'number' && Number.isFinite(value))) {
         throw new TypeError('setPref: the value must be a boolean or a number');
       }
-      device.installation.setPref(key, value);
+      // The store persists the app's keys under its prefix; a test names them as the app's code does.
+      device.installation.setPref(key.startsWith(PREFERENCE_KEY_PREFIX) ? key : PREFERENCE_KEY_PREFIX + key, value);
     },
     files: () => device.installation.filePaths(),
     wallpaper: () => device.installation.wallpaper(),

@@ -8,7 +8,7 @@ import type { ViteDevServer } from 'vite';
 import { storeListingPage, termsPage } from './pages';
 import { serveFile } from './staticFiles';
 import { appPagePolicy } from './contentSecurityPolicy';
-import { distDirOf } from '../scripts/catalogues.mjs';
+import { appIdentity, distDirOf } from '../scripts/catalogues.mjs';
 
 export type DevServerOptions = {
   port: number;
@@ -55,6 +55,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const handlers = (
     await Promise.all([optionalHandler('adControl', 'handleAdControl'), optionalHandler('errorSink', 'handleErrorSink')])
   ).filter((h): h is RouteHandler => h !== null);
+
+  const identity = appIdentity(options.catalogue);
+  const listedApp = { name: identity.name, packageName: identity.packageName, iconUrl: '/app/launcher-icon.svg' };
 
   let vite: ViteDevServer | null = null;
   const server = http.createServer((req, res) => {
@@ -107,7 +110,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       return;
     }
     if (pathname === '/p/terms-and-conditions.html') return send(res, 200, 'text/html; charset=utf-8', termsPage());
-    if (pathname === '/store/apps/details') return send(res, 200, 'text/html; charset=utf-8', storeListingPage(url.searchParams.get('id')));
+    if (pathname === '/store/apps/details') return send(res, 200, 'text/html; charset=utf-8', storeListingPage(url.searchParams.get('id'), listedApp));
 
     if (pathname === '/app/' || pathname === '/app/index.html') {
       const csp = { 'content-security-policy': appPagePolicy({ dev: !prod, pageOrigin: url.origin }) };

@@ -17,7 +17,9 @@ function page(title: string, body: string): string {
   h1 { font-size: 22px; margin: 8px 0 12px; }
   h2 { font-size: 17px; margin: 20px 0 6px; }
   .store { display: flex; gap: 14px; align-items: center; }
-  .icon { width: 64px; height: 64px; border-radius: 14px; background: linear-gradient(135deg, #3f7d3a, #1f4d2b); }
+  .icon { flex: none; width: 64px; height: 64px; border-radius: 14px; object-fit: contain; background: linear-gradient(135deg, #3f7d3a, #1f4d2b); }
+  img.icon { background: none; }
+  .store h1 { overflow-wrap: anywhere; }
   .install { display: inline-block; margin-top: 16px; padding: 8px 28px; border-radius: 6px; background: #01875f; color: #fff; font-weight: 600; }
   .muted { color: #5d6b5f; font-size: 13px; }
 </style>
@@ -45,15 +47,21 @@ export function termsPage(): string {
   );
 }
 
-export function storeListingPage(id: string | null): string {
+/** What the store knows of the app the backend serves: its listing shows that app's name and icon. */
+export type ListedApp = { readonly name: string; readonly packageName: string; readonly iconUrl: string };
+
+export function storeListingPage(id: string | null, app: ListedApp): string {
   const appId = id ?? '';
+  const listed = appId === app.packageName;
+  const heading = listed ? app.name : appId === '' ? 'Unknown app' : appId;
+  const icon = listed ? `<img class="icon" src="${escapeHtml(app.iconUrl)}" width="64" height="64" alt="">` : '<div class="icon"></div>';
   return page(
-    'Store listing',
-    `<div class="store"><div class="icon"></div><div><h1>${escapeHtml(appId === '' ? 'Unknown app' : appId)}</h1>
-<div class="muted">Wallpapers · Contains ads</div></div></div>
+    listed ? `${app.name} · Store listing` : 'Store listing',
+    `<div class="store">${icon}<div><h1>${escapeHtml(heading)}</h1>
+<div class="muted">${listed ? 'Contains ads' : 'Not in this store'}</div></div></div>
 <div class="install" role="button">Install</div>
 <h2>About this app</h2>
-<p>Calm wallpapers of moss and forest for your phone.</p>
+<p>${listed ? `The store's page of ${escapeHtml(app.name)}.` : 'The store has no app of this id.'}</p>
 <p class="muted" data-app-id="${escapeHtml(appId)}">App id: ${escapeHtml(appId)}</p>`,
   );
 }

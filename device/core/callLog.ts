@@ -32,6 +32,8 @@ export function summariseError(error: WireError): NonNullable<CallEntry['error']
 /** The channel log, oldest first; it outlives app restarts. */
 export class CallLog {
   private entries: CallEntry[] = [];
+  /** How many entries clear() has forgotten: entry i of list() is call number `forgotten + i` of the page. */
+  forgotten = 0;
   /** Grows on every change, so views can tell when to read the log again. */
   version = 0;
   private readonly listeners = new Set<() => void>();
@@ -53,7 +55,13 @@ export class CallLog {
     return chosen.map((e) => ({ ...e }));
   }
 
+  /** How many calls the page has logged, forgotten ones included. */
+  get total(): number {
+    return this.forgotten + this.entries.length;
+  }
+
   clear(): void {
+    this.forgotten += this.entries.length;
     this.entries = [];
     this.changed();
   }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { summarise } from './callLog';
 import { argbTextToCss } from './color';
 import { Installation } from './installation';
-import { maskValue } from './mask';
+import { maskText, maskValue } from './mask';
 import { DEFAULT_SETTINGS, mergeSettings } from './settings';
 
 describe('mergeSettings', () => {
@@ -83,6 +83,12 @@ describe('masking', () => {
       url: '/api/1/envelope/?sentry_key=••••…cdef&sentry_version=7',
       dsn: 'http://••••…cdef@127.0.0.1:5173/1',
     });
+  });
+
+  it('masks the ad-control app key wherever it stands: a ping address, a console line, any value', () => {
+    const key = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+    expect(maskText(`Ping url -> http://127.0.0.1:5173/v3/ping/?_v=3&a=${key}&l=1`)).toBe('Ping url -> http://127.0.0.1:5173/v3/ping/?_v=3&a=••••…0ae7&l=1');
+    expect(maskValue({ url: `/v3/event/?a=${key.toUpperCase()}&t=1`, list: [key] })).toEqual({ url: '/v3/event/?a=••••…0AE7&t=1', list: ['••••…0ae7'] });
   });
 });
 

@@ -17,6 +17,8 @@ export type AdView = {
   customOptions: Record<string, unknown> | null;
   impressed: boolean;
   shown: boolean;
+  /** Clicks on the ad (its call to action, or the banner itself). */
+  clicks: number;
 };
 export type Orientation = 'portrait' | 'landscape';
 export type Surface = 'app' | 'home' | 'lock';
@@ -25,6 +27,8 @@ export type ConsoleLine = { pid: number; level: string; line: string; at: number
 /** What the device page draws; replaced as a whole on every change. */
 export type UiState = {
   pid: number;
+  /** The OS the running process started with: the system chrome the phone draws follows it. */
+  os: string;
   launching: boolean;
   surface: Surface;
   overlays: { top: boolean; bottom: boolean };
@@ -81,6 +85,14 @@ function isFromFrame(source: MessageEventSource | null, frame: HTMLIFrameElement
 
 export const STATUS_BAR_HEIGHT = 24;
 export const NAVIGATION_BAR_HEIGHT = 48;
+/** An iOS phone's status bar beside its sensor housing, and its home indicator. */
+export const IOS_STATUS_BAR_HEIGHT = 44;
+export const IOS_HOME_INDICATOR_HEIGHT = 34;
+
+/** The address an ad of the simulator's test network leads to when it is clicked. */
+export function advertiserUrl(format: AdFormat, adId: number): string {
+  return `https://advertiser.example/test-ad?format=${format}&ad=${adId}`;
+}
 export const APP_PATH = '/app/';
 
 /**
@@ -97,6 +109,10 @@ export class Device {
   private nextInId = 1;
   private pidCounter = 0;
   private consoleLines: ConsoleLine[] = [];
+  /** When each app process started (ms since the epoch), by pid: the inspector's times count from it. */
+  private readonly starts = new Map<number, number>();
+  /** What the lock screen covers, and so what unlocking shows again. */
+  private lockedOver: 'app' | 'home' = 'app';
   private readonly listeners = new Set<() => void>();
   ui: UiState;
   /** The page each app process loads. */
@@ -112,6 +128,7 @@ export class Device {
     }
     this.ui = {
       pid: 0,
+      os: loadSettings(storage).os,
       launching: true,
       surface: 'app',
       overlays: { top: true, bottom: true },
@@ -149,7 +166,10 @@ export class Device {
   }
 
   update(patch: Partial<UiState>): void {
+    const sheet = this.ui.shareSheet;
     this.ui = { ...this.ui, ...patch };
+    // A share sheet's previews are object URLs of the shared files: let them go with the sheet.
+    if (sheet && sheet !== this.ui.shareSheet) for (const url of sheet.previews) if (url) URL.revokeObjectURL(url);
     for (const l of this.listeners) l();
   }
 
@@ -214,6 +234,7 @@ export class Device {
     frame.title = 'App';
     frame.setAttribute('allow', 'clipboard-write');
     frame.src = this.appPath;
+    this.starts.set(pid, Date.now());
     this.proc = {
       pid,
       os: this.settings.os,
@@ -227,6 +248,7 @@ export class Device {
     };
     this.update({
       pid,
+      os: this.settings.os,
       launching: true,
       surface: 'app',
       overlays: { top: true, bottom: true },
@@ -350,7 +372,11 @@ export class Device {
 
   // ---- console ----
 
+  /** How many console lines the app printed since the page opened (the list keeps the newest). */
+  consoleTotal = 0;
+
   addConsole(pid: number, level: string, line: string): void {
+    this.consoleTotal++;
     this.consoleLines.push({ pid, level, line, at: Date.now() });
     if (this.consoleLines.length > 5000) this.consoleLines.splice(0, this.consoleLines.length - 5000);
     for (const l of this.listeners) l();
@@ -374,9 +400,28 @@ export class Device {
     this.update({ surface: 'home', shareSheet: null });
   }
 
+  /** Every app process this page started, oldest first. */
+  processes(): { pid: number; startedAt: number }[] {
+    return [...this.starts].map(([pid, startedAt]) => ({ pid, startedAt }));
+  }
+
+  /** When app process `pid` started, or undefined for a pid this page never ran. */
+  processStart(pid: number): number | undefined {
+    return this.starts.get(pid);
+  }
+
   lock(): void {
+    if (this.ui.surface === 'lock') return;
+    this.lockedOver = this.ui.surface;
     this.setPaused(true);
     this.update({ surface: 'lock', shareSheet: null });
+  }
+
+  /** Leaves the lock screen for what it covered: the home screen stays the home screen. */
+  unlock(): void {
+    if (this.ui.surface !== 'lock') return;
+    if (this.lockedOver === 'home') this.update({ surface: 'home' });
+    else this.resume();
   }
 
   resume(): void {
@@ -426,8 +471,14 @@ export class Device {
     return this.screenOrientation();
   }
 
+  /** The system bars' heights on the running process's OS. */
+  barHeights(): { top: number; bottom: number } {
+    return this.ui.os === 'ios' ? { top: IOS_STATUS_BAR_HEIGHT, bottom: IOS_HOME_INDICATOR_HEIGHT } : { top: STATUS_BAR_HEIGHT, bottom: NAVIGATION_BAR_HEIGHT };
+  }
+
   insets(): { top: number; bottom: number; left: number; right: number } {
-    return { top: this.ui.overlays.top ? STATUS_BAR_HEIGHT : 0, bottom: this.ui.overlays.bottom ? NAVIGATION_BAR_HEIGHT : 0, left: 0, right: 0 };
+    const bars = this.barHeights();
+    return { top: this.ui.overlays.top ? bars.top : 0, bottom: this.ui.overlays.bottom ? bars.bottom : 0, left: 0, right: 0 };
   }
 
   // ---- ads on screen ----
@@ -435,6 +486,18 @@ export class Device {
   adOnScreen(): { format: 'interstitial'; adId: number } | null {
     const ad = this.ui.fullScreenAd;
     return ad ? { format: ad.format, adId: ad.adId } : null;
+  }
+
+  /**
+   * A click on an ad view: the ad network counts it, tells the app ("onAdClicked", as the mobile
+   * ads SDK does) and opens the advertiser's address in the browser.
+   */
+  clickAd(adId: number): void {
+    const ad = this.ui.ads[adId];
+    if (!ad || ad.status !== 'loaded') return;
+    this.updateAd(adId, { clicks: ad.clicks + 1 });
+    void this.callApp(Channels.ads, 'onAdEvent', { adId, eventName: 'onAdClicked' }).catch(() => {});
+    this.openBrowser(advertiserUrl(ad.format, adId));
   }
 
   closeAd(): boolean {

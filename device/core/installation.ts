@@ -55,6 +55,17 @@ async function asBytes(value: unknown): Promise<Uint8Array> {
   return value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : (value as Uint8Array);
 }
 
+/** Forgets everything stored for app `packageName`: its records and its database. */
+export async function resetInstallation(storage: Storage, packageName: string): Promise<void> {
+  storage.removeItem(keyOf(packageName));
+  await new Promise<void>((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(dbNameOf(packageName));
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error ?? new Error('The stored data could not be deleted'));
+    req.onblocked = () => reject(new Error('Another tab still has the stored data open: close it and try again'));
+  });
+}
+
 export class Installation {
   private records: Records = emptyRecords();
   private readonly files = new Map<string, StoredFile>();
@@ -64,6 +75,8 @@ export class Installation {
   private db: IDBDatabase | null = null;
   private readonly storage: Storage;
   private key = keyOf('app');
+  /** Called when another tab takes the database over (it upgraded it): this page can store no more. */
+  onStorageLost: (() => void) | null = null;
 
   constructor(storage: Storage) {
     this.storage = storage;
@@ -81,6 +94,11 @@ export class Installation {
       }
     }
     this.db = await openDb(dbNameOf(packageName));
+    this.db.onversionchange = () => {
+      this.db?.close();
+      this.db = null;
+      this.onStorageLost?.();
+    };
     const tx = this.db.transaction([FILES, WALLPAPERS], 'readonly');
     const [fileKeys, fileValues, wpKeys, wpValues] = await Promise.all([
       request(tx.objectStore(FILES).getAllKeys()),

@@ -33,7 +33,7 @@ function load(device: Device, format: AdFormat, args: Record<string, unknown>): 
   const unitId = read.string(args, 'adUnitId');
   const customOptions = typeof args.customOptions === 'object' && args.customOptions !== null ? (args.customOptions as Record<string, unknown>) : null;
   const pid = device.processInfo.pid;
-  const ad: AdView = { adId, format, unitId, status: 'loading', rect: device.ui.ads[adId]?.rect ?? null, customOptions, impressed: false, shown: false };
+  const ad: AdView = { adId, format, unitId, status: 'loading', rect: device.ui.ads[adId]?.rect ?? null, customOptions, impressed: false, shown: false, clicks: 0 };
   device.update({ ads: { ...device.ui.ads, [adId]: ad } });
   later(device, () => {
     if (device.processInfo.pid !== pid || !device.ui.ads[adId]) return;

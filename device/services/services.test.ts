@@ -6,6 +6,7 @@ import { NATIVE_SERVICES } from './index';
 import { httpService } from './network';
 import { isLaunchable } from './system';
 import { sniffImageType } from './wallpaper';
+import { createTestInterface } from '../testInterface';
 
 describe('native services', () => {
   it('answer every method the app calls on every channel', () => {
@@ -28,8 +29,22 @@ describe('isLaunchable', () => {
     ['data:text/html,hi', false],
     ['file:///etc/hosts', false],
     ['ftp://example.com', false],
+    // Addresses no browser can parse: the browser screen could not show them.
+    ['http://%zz/', false],
+    ['http://[/', false],
+    ['https://a b.example/', false],
   ])('%j → %s', (url, expected) => {
     expect(isLaunchable(url)).toBe(expected);
+  });
+});
+
+describe('the test interface', () => {
+  it('stores a preference named as the app names it under the store\'s prefix, a prefixed one as it is', () => {
+    const device = new Device(localStorage, NATIVE_SERVICES);
+    const testInterface = createTestInterface(device);
+    testInterface.setPref('launchNoticeShown', true);
+    testInterface.setPref('vantrel.rateApp_launches', 3);
+    expect(testInterface.prefs()).toEqual({ 'vantrel.launchNoticeShown': true, 'vantrel.rateApp_launches': 3 });
   });
 });
 

@@ -15,7 +15,9 @@ export function isLaunchable(url: string): boolean {
   // eslint-disable-next-line no-control-regex
   const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   if (REFUSED.test(cleaned)) return false;
-  return /^https?:\/\//i.test(cleaned) || STORE_SCHEMES.test(cleaned);
+  if (STORE_SCHEMES.test(cleaned)) return true;
+  // A web address the browser screen cannot parse cannot be shown either.
+  return /^https?:\/\//i.test(cleaned) && URL.canParse(cleaned);
 }
 
 /** The page a store link stands for, on the development backend. */

@@ -14,16 +14,16 @@ function textStyle(options: Record<string, unknown> | null, name: string, fallba
   };
 }
 
-function Banner({ ad }: { ad: AdView }) {
+function Banner({ device, ad }: { device: Device; ad: AdView }) {
   return (
-    <div className="ad-banner" data-ad-id={ad.adId} data-ad-format="banner">
+    <button type="button" className="ad-banner" data-ad-id={ad.adId} data-ad-format="banner" onClick={() => device.clickAd(ad.adId)}>
       <span className="ad-badge">Ad</span>
       <span>Test banner · 320 × 50</span>
-    </div>
+    </button>
   );
 }
 
-function NativeAd({ ad }: { ad: AdView }) {
+function NativeAd({ device, ad }: { device: Device; ad: AdView }) {
   const o = ad.customOptions;
   const cta = textStyle(o, 'callToActionStyle', 13);
   return (
@@ -46,9 +46,9 @@ function NativeAd({ ad }: { ad: AdView }) {
       <div className="ad-native-foot">
         <span style={textStyle(o, 'storeTextStyle', 12)}>Store</span>
         <span style={textStyle(o, 'priceTextStyle', 12)}>Free</span>
-        <span className="ad-cta" style={{ fontSize: cta.fontSize, color: cta.color, background: cta.background ?? '#265795' }}>
+        <button type="button" className="ad-cta" style={{ fontSize: cta.fontSize, color: cta.color, background: cta.background ?? '#265795' }} onClick={() => device.clickAd(ad.adId)}>
           Install
-        </span>
+        </button>
       </div>
     </div>
   );
@@ -61,7 +61,7 @@ function PlacedAd({ device, ad }: { device: Device; ad: AdView }) {
   const rect = ad.rect!;
   return (
     <div className="ad-slot" style={{ left: rect.x, top: rect.y, width: rect.width, height: rect.height }}>
-      {ad.format === 'banner' ? <Banner ad={ad} /> : <NativeAd ad={ad} />}
+      {ad.format === 'banner' ? <Banner device={device} ad={ad} /> : <NativeAd device={device} ad={ad} />}
     </div>
   );
 }

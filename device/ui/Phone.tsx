@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { NAVIGATION_BAR_HEIGHT, STATUS_BAR_HEIGHT, type Device, type UiState } from '../core/device';
+import type { Device, UiState } from '../core/device';
 import { AdLayer } from './AdLayer';
 import { AppIcon } from './AppIcon';
+import { ErrorBoundary } from './ErrorBoundary';
 
 function useClockText(): string {
   const [text, setText] = useState(() => clockText());
@@ -16,22 +17,59 @@ function clockText(): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
-function StatusBar({ time, online }: { time: string; online: boolean }) {
+function StatusBar({ time, online, ios, height }: { time: string; online: boolean; ios: boolean; height: number }) {
+  // Decoration: the device page says what the network switch is in its settings.
   return (
-    <div className="status-bar" style={{ height: STATUS_BAR_HEIGHT }} data-testid="status-bar">
-      <span>{time}</span>
-      <span className="status-icons">{online ? '▲ ▮▮▮ ' : '✈ '}▮</span>
+    <div className={`status-bar ${ios ? 'status-bar--ios' : ''}`} style={{ height }} data-testid="status-bar" aria-hidden="true">
+      <span className="status-time">{time}</span>
+      {ios && <span className="sensor-housing" />}
+      <span className="status-icons">{ios ? (online ? '▮▮▮ ◠ ▭' : '✈ ▭') : `${online ? '▲ ▮▮▮ ' : '✈ '}▮`}</span>
     </div>
   );
 }
 
-function NavigationBar({ device }: { device: Device }) {
+function NavigationBar({ device, height }: { device: Device; height: number }) {
   return (
-    <div className="nav-bar" style={{ height: NAVIGATION_BAR_HEIGHT }} data-testid="navigation-bar">
+    <div className="nav-bar" style={{ height }} data-testid="navigation-bar">
       <button type="button" aria-label="System back" onClick={() => void device.back()}>◁</button>
       <button type="button" aria-label="System home" onClick={() => device.home()}>○</button>
       <button type="button" aria-label="Recent apps" disabled>□</button>
     </div>
+  );
+}
+
+/** An iOS phone's home indicator: a swipe up on it (or a click) goes home. */
+function HomeIndicator({ device, height }: { device: Device; height: number }) {
+  return (
+    <div className="home-indicator" style={{ height }} data-testid="home-indicator">
+      <button type="button" aria-label="System home" onClick={() => device.home()} />
+    </div>
+  );
+}
+
+/** The strip along an iOS phone's left edge where a swipe to the right goes back. */
+function BackEdge({ device }: { device: Device }) {
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  return (
+    <div
+      className="back-edge"
+      data-testid="back-edge"
+      onPointerDown={(e) => {
+        start.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+        e.currentTarget.setPointerCapture(e.pointerId);
+      }}
+      onPointerUp={(e) => {
+        const from = start.current;
+        start.current = null;
+        if (!from || from.id !== e.pointerId) return;
+        // Measured on the page, where the phone may be drawn smaller than its own pixels.
+        const scale = e.currentTarget.getBoundingClientRect().width / e.currentTarget.offsetWidth || 1;
+        const dx = (e.clientX - from.x) / scale;
+        const dy = (e.clientY - from.y) / scale;
+        if (dx > 40 && Math.abs(dy) < dx) void device.back();
+      }}
+      onPointerCancel={() => (start.current = null)}
+    />
   );
 }
 
@@ -43,11 +81,19 @@ function Wallpapered({ url, className, children }: { url: string | undefined; cl
   );
 }
 
-function Browser({ device, ui }: { device: Device; ui: UiState }) {
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}
+
+function Browser({ device, ui, topInset }: { device: Device; ui: UiState; topInset: number }) {
   const browser = ui.browser!;
   return (
     <div className="browser" data-testid="browser">
-      <div className="browser-bar">
+      <div className="browser-bar" style={{ paddingTop: topInset + 6 }}>
         <button type="button" aria-label="Close browser" onClick={() => void device.back()}>✕</button>
         <span className="browser-url" title={browser.url}>{browser.url}</span>
       </div>
@@ -60,7 +106,7 @@ function Browser({ device, ui }: { device: Device; ui: UiState }) {
         <iframe className="browser-frame" id="browser" title="Browser" src={browser.url} />
       ) : (
         <div className="browser-page-message">
-          <h3>{new URL(browser.url).host}</h3>
+          <h3>{hostOf(browser.url)}</h3>
           <p>An external page: the simulator does not load other sites.</p>
         </div>
       )}
@@ -106,9 +152,11 @@ function Interstitial({ device, adId }: { device: Device; adId: number }) {
   );
 }
 
+/** The phone's outer size in its own pixels (screen and bezel), as drawn at 100 %. */
+export const BEZEL = 14;
+
 /** The phone: the app frame covering the whole screen and what the system draws over it. */
 export function Phone({ device, ui }: { device: Device; ui: UiState }) {
-  const screenRef = useRef<HTMLDivElement>(null);
   const appHost = useRef<HTMLDivElement>(null);
   const time = useClockText();
   useEffect(() => {
@@ -120,11 +168,16 @@ export function Phone({ device, ui }: { device: Device; ui: UiState }) {
   const w = landscape ? height : width;
   const h = landscape ? width : height;
   const onApp = ui.surface === 'app';
+  const ios = ui.os === 'ios';
+  const bars = device.barHeights();
+  const chrome = onApp && !ui.fullScreenAd;
 
   return (
-    <div className={`phone ${ui.physical}`} data-orientation={landscape ? 'landscape' : 'portrait'}>
-      <div className="screen" ref={screenRef} style={{ width: w, height: h }} data-testid="screen">
+    <div className={`phone ${ui.physical} ${ios ? 'phone--ios' : 'phone--android'}`} data-orientation={landscape ? 'landscape' : 'portrait'} data-os={ios ? 'ios' : 'android'}>
+      <div className="screen" style={{ width: w, height: h }} data-testid="screen">
         <div className="app-host" ref={appHost} />
+        {/* What the system draws may fail on odd input; the app's frame above stays whatever happens. */}
+        <ErrorBoundary what="phone's system screens">
         <AdLayer device={device} ads={ui.ads} />
         {ui.launching && (
           <div className="launch-screen" data-testid="launch-screen" style={{ background: device.app.backgroundColor }}>
@@ -132,13 +185,14 @@ export function Phone({ device, ui }: { device: Device; ui: UiState }) {
           </div>
         )}
         {ui.fullScreenAd && <Interstitial device={device} adId={ui.fullScreenAd.adId} />}
-        {onApp && !ui.fullScreenAd && ui.overlays.top && <StatusBar time={time} online={ui.settings.online} />}
-        {onApp && !ui.fullScreenAd && ui.overlays.bottom && <NavigationBar device={device} />}
+        {chrome && ui.overlays.top && <StatusBar time={time} online={ui.settings.online} ios={ios} height={bars.top} />}
+        {chrome && ui.overlays.bottom && (ios ? <HomeIndicator device={device} height={bars.bottom} /> : <NavigationBar device={device} height={bars.bottom} />)}
         {onApp && ui.shareSheet && <ShareSheet device={device} ui={ui} />}
-        {onApp && ui.browser && <Browser device={device} ui={ui} />}
+        {onApp && ui.browser && <Browser device={device} ui={ui} topInset={bars.top} />}
+        {onApp && ios && !ui.launching && <BackEdge device={device} />}
         {ui.surface === 'home' && (
           <Wallpapered url={ui.wallpaperUrls.home} className="home-screen">
-            <StatusBar time={time} online={ui.settings.online} />
+            <StatusBar time={time} online={ui.settings.online} ios={ios} height={bars.top} />
             <div className="home-grid">
               <button type="button" className="launcher-icon" aria-label={`Open ${device.app.name}`} onClick={() => device.resume()}>
                 <AppIcon app={device.app} size={56} />
@@ -150,11 +204,12 @@ export function Phone({ device, ui }: { device: Device; ui: UiState }) {
         {ui.surface === 'lock' && (
           <Wallpapered url={ui.wallpaperUrls.lock} className="lock-screen">
             <div className="lock-time">{time}</div>
-            <button type="button" className="unlock" aria-label="Unlock" onClick={() => device.resume()}>
+            <button type="button" className="unlock" aria-label="Unlock" onClick={() => device.unlock()}>
               Tap to unlock
             </button>
           </Wallpapered>
         )}
+        </ErrorBoundary>
       </div>
     </div>
   );
