@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { AdView, Device } from '../core/device';
-import { argbTextToCss } from '../core/color';
+import { argbTextToCss, isDark } from '../core/color';
 import { adDrawn } from '../services/ads';
 
 type Style = { fontSize?: unknown; color?: unknown; backgroundColor?: unknown };
@@ -27,7 +27,8 @@ function NativeAd({ device, ad }: { device: Device; ad: AdView }) {
   const o = ad.customOptions;
   const cta = textStyle(o, 'callToActionStyle', 13);
   return (
-    <div className="ad-native" data-ad-id={ad.adId} data-ad-format="native">
+    // Its texts are drawn in the styles the app passes (the catalogue's colours).
+    <div className="ad-native" data-ad-id={ad.adId} data-ad-format="native" data-catalogue-colours="">
       <div className="ad-native-head">
         <div className="ad-native-icon" />
         <div>
@@ -46,7 +47,7 @@ function NativeAd({ device, ad }: { device: Device; ad: AdView }) {
       <div className="ad-native-foot">
         <span style={textStyle(o, 'storeTextStyle', 12)}>Store</span>
         <span style={textStyle(o, 'priceTextStyle', 12)}>Free</span>
-        <button type="button" className="ad-cta" style={{ fontSize: cta.fontSize, color: cta.color, background: cta.background ?? '#265795' }} onClick={() => device.clickAd(ad.adId)}>
+        <button type="button" className="ad-cta" style={{ fontSize: cta.fontSize, color: cta.color, background: cta.background ?? (isDark(cta.color) ? '#dce6f5' : '#265795') }} onClick={() => device.clickAd(ad.adId)}>
           Install
         </button>
       </div>

@@ -204,7 +204,7 @@ export function Phone({ device, ui }: { device: Device; ui: UiState }) {
         {ui.surface === 'lock' && (
           <Wallpapered url={ui.wallpaperUrls.lock} className="lock-screen">
             <div className="lock-time">{time}</div>
-            <button type="button" className="unlock" aria-label="Unlock" onClick={() => device.unlock()}>
+            <button type="button" className="unlock" onClick={() => device.unlock()}>
               Tap to unlock
             </button>
           </Wallpapered>

@@ -178,9 +178,26 @@ function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
       className="vantrel-grid"
       style={{ gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))`, ['--vantrel-ring' as string]: theme.palette.primary.main }}
     >
-      {shown.map((item, index) => (
-        <GalleryTile key={`${index}:${item.image}`} item={item} index={index} isEager={index < eagerTiles} onTap={(tile) => onOpen(items, index, tile)} />
+      {/* A grid's cells sit in rows; the rows add no boxes of their own to the layout. */}
+      {rowsOf(shown, Math.max(1, columns)).map((row, r) => (
+        <div key={r} role="row" className="vantrel-grid__row">
+          {row.map(({ item, index }) => (
+            <div key={`${index}:${item.image}`} role="gridcell" className="vantrel-grid__row">
+              <GalleryTile item={item} index={index} isEager={index < eagerTiles} onTap={(tile) => onOpen(items, index, tile)} />
+            </div>
+          ))}
+        </div>
       ))}
     </div>
   );
+}
+
+/** The items in rows of `columns`, each with its place in the whole list. */
+function rowsOf<T>(items: readonly T[], columns: number): { item: T; index: number }[][] {
+  const rows: { item: T; index: number }[][] = [];
+  items.forEach((item, index) => {
+    if (index % columns === 0) rows.push([]);
+    rows[rows.length - 1]!.push({ item, index });
+  });
+  return rows;
 }

@@ -130,6 +130,8 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       pswpRef.current = pswp;
       const instance = pswp;
       instance.addFilter('itemData', (data, index) => ({ ...data, ...slides[index] }));
+      // PhotoSwipe draws its pager as a dialog; a dialog needs a name for screen readers.
+      instance.on('afterInit', () => instance.element?.setAttribute('aria-label', 'Pictures'));
       instance.on('loadComplete', ({ content, slide, isError }) => {
         const slideData = slides[slide.index];
         const image = content.element;

@@ -18,7 +18,7 @@ export function WallpaperLocationDialog() {
       <Typography variant="h6" component="h2" sx={{ pl: '24px', pt: '24px', pr: '24px', pb: '20px' }}>
         Set wallpaper
       </Typography>
-      <List disablePadding sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <List component="div" disablePadding sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         {ROWS.map((row) => (
           <ListItemButton
             key={row.location}

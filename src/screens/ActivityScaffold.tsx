@@ -13,7 +13,10 @@ function ScaffoldBody({ activity, content }: { activity: ActivityConfig; content
   return (
     <>
       <ActivityAppBar activity={activity} theme={theme} actions={actions} overlay={search.overlay} />
-      <CrossFade showSecond={search.isShowingResults} first={content} second={search.results} />
+      {/* The screen's own content is its main landmark, apart from the app bar (the page's banner). */}
+      <main className="vantrel-frame__main">
+        <CrossFade showSecond={search.isShowingResults} first={content} second={search.results} />
+      </main>
     </>
   );
 }

@@ -8,5 +8,10 @@ import { CardGrid } from './CardGrid';
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   const config = useAppConfig();
   const cards = resolveCards(activity, config);
-  return <ActivityFrame activity={activity} body={<CardGrid cards={cards} dashboard={activity} />} />;
+  const body = (
+    <main className="vantrel-frame__main">
+      <CardGrid cards={cards} dashboard={activity} />
+    </main>
+  );
+  return <ActivityFrame activity={activity} body={body} />;
 }
