@@ -163,6 +163,15 @@ test.describe('the inspector', () => {
   test('exports everything recorded since the page opened as one JSON file, keys masked', async ({ device }) => {
     const inspector = device.getByRole('region', { name: 'Inspector' });
     await expect.poll(() => device.evaluate(() => window.device.console().some((l) => l.line.startsWith('Ping url -> ')))).toBe(true);
+    // The ad-control app key travels in every ping address and its console line: the views mask it.
+    const appKey = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+    await expect.poll(() => device.evaluate(() => window.device.calls('vantrel/http').length)).toBeGreaterThan(0);
+    for (const tab of ['Channels', 'Network', 'Console']) {
+      await inspector.getByRole('tab', { name: tab }).click();
+      await expect(inspector.getByRole('tabpanel')).toContainText('••••…0ae7');
+      const shown = await inspector.getByRole('tabpanel').evaluate((panel) => panel.innerHTML);
+      expect(shown, tab).not.toContain(appKey);
+    }
     // Cleared from view, still in the export.
     await inspector.getByRole('button', { name: 'Clear' }).click();
     const [download] = await Promise.all([device.waitForEvent('download'), inspector.getByRole('button', { name: 'Export' }).click()]);
