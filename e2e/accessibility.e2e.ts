@@ -42,7 +42,7 @@ test.describe('the device page', () => {
     // The app is audited on its own below; the phone's system screens are the device's.
     findings.push(...(await audit(device, 'device', DEVICE)));
     const inspector = device.getByRole('region', { name: 'Inspector' });
-    for (const tab of ['Analytics', 'Network', 'Preferences', 'Files', 'Wallpaper', 'Ads', 'Console', 'Channels']) {
+    for (const tab of ['Analytics', 'Network', 'Error reports', 'Preferences', 'Files', 'Wallpaper', 'Ads', 'Console', 'Channels']) {
       await inspector.getByRole('tab', { name: tab }).click();
       findings.push(...(await audit(device, `inspector ${tab}`, DEVICE)));
     }
