@@ -1,21 +1,13 @@
 import { MethodChannel } from './channel';
 import { Channels } from './channels';
 import { badReply, PlatformException } from './exceptions';
+import { answerTooLarge, HTTP_MAX_BODY_BYTES, HTTP_TIME_LIMIT_MS, type HttpResponse } from './httpLimits';
 import { reply } from './replies';
 
-/** How long a GET may take, connection to last byte, unless its caller says otherwise. */
-export const HTTP_TIME_LIMIT_MS = 30_000;
-/** The most body bytes a GET reads unless its caller says otherwise; a longer body fails it. */
-export const HTTP_MAX_BODY_BYTES = 4 * 1024 * 1024;
+export { HTTP_MAX_BODY_BYTES, HTTP_TIME_LIMIT_MS, type HttpResponse } from './httpLimits';
 
 const channel = new MethodChannel(Channels.http);
 
-/** The failure of a GET whose body is longer than its bound. */
-export function answerTooLarge(maxBytes: number): PlatformException {
-  return new PlatformException('tooLarge', `The answer is larger than ${maxBytes} bytes`);
-}
-
-export type HttpResponse = { status: number; headers: Record<string, string>; body: Uint8Array };
 export type HttpGetOptions = { headers?: Record<string, string>; timeLimitMs?: number; maxBodyBytes?: number };
 
 // The native half keeps to the limits too, but one that never answers must not hold the caller.

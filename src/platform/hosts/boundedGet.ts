@@ -1,7 +1,7 @@
 // The native half of an HTTP GET, shared by the hosts that answer the http channel with the
 // browser's fetch: a time limit on the whole exchange and a cap on the body it reads.
 import { PlatformException } from '../exceptions';
-import { answerTooLarge, HTTP_MAX_BODY_BYTES, HTTP_TIME_LIMIT_MS, type HttpResponse } from '../http';
+import { answerTooLarge, HTTP_MAX_BODY_BYTES, HTTP_TIME_LIMIT_MS, type HttpResponse } from '../httpLimits';
 
 export type BoundedGetOptions = {
   headers?: Record<string, string>;
