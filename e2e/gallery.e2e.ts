@@ -17,10 +17,35 @@ test.describe('gallery grid', () => {
     expect(second.y).toBeCloseTo(first.y, 0);
     expect(second.x - (first.x + first.width)).toBeCloseTo(4, 0);
     expect(third.y - (first.y + first.height)).toBeCloseTo(4, 0);
+    // The image gets its address once its bytes are in (at once for pictures fetched ahead).
+    await expect(tiles.nth(0).locator('img')).toHaveAttribute('src', /\/tiles\//);
     const src = await tiles.nth(0).locator('img').getAttribute('src');
-    expect(src).toContain('/tiles/');
     const image = await tiles.nth(0).getAttribute('data-image');
     expect(src).toContain(image!.replace(/\.[^.]+$/, ''));
+  });
+
+  test('a tile picture on its way shows how far it has come, and its bytes come once', async ({ device }) => {
+    const app = appOf(device);
+    // The bytes are counted by a fetch; the image then takes them from the cache (a bodiless 304).
+    const sizes: Promise<{ path: string; body: number }>[] = [];
+    device.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/tiles/')) sizes.push(request.sizes().then((size) => ({ path, body: size.responseBodySize })));
+    });
+    // Slow pictures (the dashboard fetches them ahead while its cards are in view).
+    const cdp = await device.context().newCDPSession(device);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 400_000, uploadThroughput: -1 });
+    await openGallery(device);
+    const rings = app.getByRole('progressbar', { name: 'Loading picture' });
+    await expect
+      .poll(() => rings.evaluateAll((all) => all.map((ring) => Number(ring.getAttribute('aria-valuenow') ?? -1)).some((value) => value > 0 && value < 100)))
+      .toBe(true);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await expect(rings).toHaveCount(0);
+    const bodies = new Map<string, number>();
+    for (const { path, body } of await Promise.all(sizes)) if (body > 0) bodies.set(path, (bodies.get(path) ?? 0) + 1);
+    expect(bodies.size).toBeGreaterThanOrEqual(16);
+    for (const [path, count] of bodies) expect(count, path).toBe(1);
   });
 
   test('pull to refresh keeps the grid at the top, without a stuck indicator', async ({ device }) => {

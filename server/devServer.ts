@@ -121,7 +121,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       }
       return send(res, 200, 'text/html; charset=utf-8', await htmlPage('index.html', '/app/'), csp);
     }
-    if (prod && pathname.startsWith('/app/') && (await serveFile(dist, pathname.slice('/app'.length), res, req.headers['accept-encoding']))) return;
+    if (prod && pathname.startsWith('/app/') && (await serveFile(dist, pathname.slice('/app'.length), res, req.headers['accept-encoding'], req.headers['if-none-match']))) return;
 
     devVite.middlewares(req, res, () => send(res, 404, 'text/plain; charset=utf-8', 'Not found'));
   }

@@ -33,7 +33,7 @@ describe('serveFile', () => {
     writeFileSync(path.join(dir, 'app.js.gz'), 'gzipped');
     writeFileSync(path.join(dir, 'only.css'), 'css');
     server = createServer((req, res) => {
-      void serveFile(dir, req.url ?? '/', res, req.headers['accept-encoding']).then((served) => {
+      void serveFile(dir, req.url ?? '/', res, req.headers['accept-encoding'], req.headers['if-none-match']).then((served) => {
         if (!served) res.writeHead(404).end();
       });
     });
@@ -46,9 +46,10 @@ describe('serveFile', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const fetchRaw = (pathname: string, acceptEncoding?: string) =>
+  const fetchRaw = (pathname: string, acceptEncoding?: string, ifNoneMatch?: string) =>
     new Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
-      get(`${origin}${pathname}`, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
+      const headers = { ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}), ...(ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {}) };
+      get(`${origin}${pathname}`, { headers }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (body += chunk));
@@ -69,6 +70,17 @@ describe('serveFile', () => {
     expect(res.headers['content-length']).toBe(String(body.length));
     expect(res.headers['content-type']).toMatch(/javascript|css/);
     expect(res.headers.vary).toBe('accept-encoding');
+  });
+
+  it('answers a client holding the same copy with a 304 and no body, per encoding', async () => {
+    const plain = await fetchRaw('/app.js');
+    const brotli = await fetchRaw('/app.js', 'br');
+    const tag = plain.headers.etag as string;
+    expect(tag).toMatch(/^W\/"/);
+    expect(brotli.headers.etag).not.toBe(tag);
+    const again = await fetchRaw('/app.js', undefined, tag);
+    expect([again.status, again.body, again.headers.etag]).toEqual([304, '', tag]);
+    expect((await fetchRaw('/app.js', 'br', tag)).status).toBe(200);
   });
 
   it('refuses paths outside its folder', async () => {

@@ -48,10 +48,10 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
   return ENCODINGS.filter(({ name }) => (allowed.get(name) ?? star ?? 0) > 0);
 }
 
-async function fileSize(file: string): Promise<number | null> {
+async function fileInfo(file: string): Promise<{ size: number; modified: number } | null> {
   try {
     const info = await stat(file);
-    return info.isFile() ? info.size : null;
+    return info.isFile() ? { size: info.size, modified: Math.floor(info.mtimeMs) } : null;
   } catch {
     return null;
   }
@@ -59,9 +59,11 @@ async function fileSize(file: string): Promise<number | null> {
 
 /**
  * Serves `relative` from `root`; answers false when there is no such file (or it escapes root).
- * A precompressed copy beside the file is sent instead when the client accepts its encoding.
+ * A precompressed copy beside the file is sent instead when the client accepts its encoding. Each
+ * answer carries a validator, and a client that holds the same copy (`ifNoneMatch`) gets a 304
+ * without the body: a picture that a fetch has counted in, its image then takes from the cache.
  */
-export async function serveFile(root: string, relative: string, res: ServerResponse, acceptEncoding?: string): Promise<boolean> {
+export async function serveFile(root: string, relative: string, res: ServerResponse, acceptEncoding?: string, ifNoneMatch?: string): Promise<boolean> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(relative);
@@ -70,23 +72,33 @@ export async function serveFile(root: string, relative: string, res: ServerRespo
   }
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
   if (file !== root && !file.startsWith(root + path.sep)) return false;
-  const size = await fileSize(file);
-  if (size === null) return false;
-  let body = { file, size, encoding: null as string | null };
+  const info = await fileInfo(file);
+  if (info === null) return false;
+  let body = { file, ...info, encoding: null as string | null };
   for (const { name, suffix } of acceptedEncodings(acceptEncoding)) {
-    const compressedSize = await fileSize(file + suffix);
-    if (compressedSize !== null) {
-      body = { file: file + suffix, size: compressedSize, encoding: name };
+    const compressed = await fileInfo(file + suffix);
+    if (compressed !== null) {
+      body = { file: file + suffix, ...compressed, encoding: name };
       break;
     }
+  }
+  const etag = `W/"${body.size}-${body.modified}${body.encoding ? `-${body.encoding}` : ''}"`;
+  const headers = {
+    etag,
+    vary: 'accept-encoding',
+    // Hashed bundle files never change; everything else is revalidated.
+    'cache-control': relative.includes('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
   }
   res.writeHead(200, {
     'content-type': mimeFor(file),
     'content-length': String(body.size),
     ...(body.encoding ? { 'content-encoding': body.encoding } : {}),
-    vary: 'accept-encoding',
-    // Hashed bundle files never change; everything else is revalidated.
-    'cache-control': relative.includes('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...headers,
   });
   await new Promise<void>((resolve, reject) => {
     createReadStream(body.file).on('error', reject).on('end', resolve).pipe(res);

@@ -3,9 +3,33 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhotoItem } from '../app/types';
 import { GalleryTile } from './GalleryTile';
 
-// The browser's image cache cannot be had in jsdom: the test says which pictures were fetched ahead.
-const ready = vi.hoisted(() => new Set<string>());
-vi.mock('./tilePreload', () => ({ isTileReady: (url: string) => ready.has(url) }));
+// The browser's image cache cannot be had in jsdom: the test says which pictures were fetched ahead,
+// and how far the fetches of the others have come.
+const { ready, fetches, watchers } = vi.hoisted(() => ({
+  ready: new Set<string>(),
+  fetches: new Map<string, { loaded: number; expected: number | null; isFetched: boolean }>(),
+  watchers: new Set<() => void>(),
+}));
+vi.mock('./tilePreload', () => ({
+  isTileReady: (url: string) => ready.has(url),
+  isTileFetching: (url: string) => fetches.has(url),
+  fetchTile: (url: string) => {
+    if (!fetches.has(url)) fetches.set(url, { loaded: 0, expected: null, isFetched: false });
+  },
+  tileFetch: (url: string) => fetches.get(url) ?? null,
+  watchTile: (_url: string, listener: () => void) => {
+    watchers.add(listener);
+    return () => watchers.delete(listener);
+  },
+}));
+
+/** The fetch of the tile picture gets this far. */
+function fetched(url: string, state: { loaded: number; expected: number | null; isFetched?: boolean }) {
+  act(() => {
+    fetches.set(url, { isFetched: false, ...state });
+    for (const watcher of [...watchers]) watcher();
+  });
+}
 
 const item: PhotoItem = { image: 'downloaded_assets/g/file_1.jpg', title: 'Mossgrove (16)', description: '', fileName: 'Mossgrove (16).jpg' };
 const TILE_URL = '/tiles/downloaded_assets/g/file_1.jpg';
@@ -13,6 +37,8 @@ const TILE_URL = '/tiles/downloaded_assets/g/file_1.jpg';
 afterEach(() => {
   cleanup();
   ready.clear();
+  fetches.clear();
+  watchers.clear();
   vi.useRealTimers();
 });
 
@@ -46,6 +72,20 @@ describe('GalleryTile', () => {
     // The fade-out ends even when no transition runs (the indicator was never painted).
     act(() => vi.advanceTimersByTime(1100));
     expect(indicator()).toBeNull();
+  });
+
+  it('shows how far the picture has come when its size is known, and gives the image its address once it is in', () => {
+    const { picture, indicator } = tile();
+    expect(picture()).not.toHaveAttribute('src');
+    fetched(TILE_URL, { loaded: 0, expected: null });
+    expect(indicator()).not.toHaveAttribute('aria-valuenow');
+    fetched(TILE_URL, { loaded: 30_000, expected: 120_000 });
+    expect(indicator()).toHaveAttribute('aria-valuenow', '25');
+    fetched(TILE_URL, { loaded: 120_000, expected: 120_000, isFetched: true });
+    expect(indicator()).toHaveAttribute('aria-valuenow', '100');
+    expect(picture()).toHaveAttribute('src', TILE_URL);
+    fireEvent.load(picture()!);
+    expect(picture()).toHaveStyle({ opacity: '1' });
   });
 
   it('puts the error glyph in place of a picture that fails', () => {

@@ -4,7 +4,7 @@ import { startTimer } from '../toolkit/clock';
 import type { PhotoItem } from '../app/types';
 import { assetUrl, tileUrl } from '../toolkit/assets';
 import { IconGlyph } from '../toolkit/icons';
-import { isTileReady } from './tilePreload';
+import { fetchTile, isTileFetching, isTileReady, tileFetch, watchTile, type TileFetch } from './tilePreload';
 import { preloadPicture } from './picturePreload';
 import './galleryTile.css';
 
@@ -14,16 +14,38 @@ const RING_BOX = 44;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+type RingProps = { label: string; color?: string; size?: number; thickness?: number; /** 0 to 100; indeterminate without. */ value?: number };
+
 /**
- * The material indeterminate circular progress indicator, drawn from the static stylesheet: a grid
- * shows one per tile at once, and the component library's own spends a style serialisation on each
- * of its three parts at every render.
+ * The material circular progress indicator, drawn from the static stylesheet: a grid shows one per
+ * tile at once, and the component library's own spends a style serialisation on each of its three
+ * parts at every render. With a value it is determinate: its arc runs clockwise from the top.
  */
-export function ProgressRing({ label, color, size = 40, thickness = 4 }: { label: string; color?: string; size?: number; thickness?: number }) {
+export function ProgressRing({ label, color, size = 40, thickness = 4, value }: RingProps) {
+  const radius = (RING_BOX - thickness) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const isDeterminate = value !== undefined;
+  const shown = isDeterminate ? Math.min(100, Math.max(0, value)) : 0;
   return (
-    <span role="progressbar" aria-label={label} className="vantrel-ring" style={{ width: size, height: size, color }}>
+    <span
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={isDeterminate ? Math.round(shown) : undefined}
+      aria-valuemin={isDeterminate ? 0 : undefined}
+      aria-valuemax={isDeterminate ? 100 : undefined}
+      className={isDeterminate ? 'vantrel-ring vantrel-ring--determinate' : 'vantrel-ring'}
+      style={{ width: size, height: size, color }}
+    >
       <svg className="vantrel-ring__svg" viewBox={`${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}`}>
-        <circle className="vantrel-ring__circle" cx={RING_BOX} cy={RING_BOX} r={(RING_BOX - thickness) / 2} fill="none" strokeWidth={thickness} />
+        <circle
+          className="vantrel-ring__circle"
+          cx={RING_BOX}
+          cy={RING_BOX}
+          r={radius}
+          fill="none"
+          strokeWidth={thickness}
+          style={isDeterminate ? { strokeDasharray: circumference.toFixed(3), strokeDashoffset: `${(((100 - shown) / 100) * circumference).toFixed(3)}px` } : undefined}
+        />
       </svg>
     </span>
   );
@@ -55,6 +77,18 @@ export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
   // A picture fetched ahead of the grid is there from the tile's first frame: nothing loads, so
   // there is no indicator to show and no fade to run.
   const [wasReady] = useState(() => isTileReady(src));
+  // A picture that is on its way (fetched ahead, or by a tile of the first screenful) comes through
+  // a fetch that counts its bytes; its image gets the address once they are in, from the cache. The
+  // lazy tiles further down load as plain images, whose size nobody knows before they arrive.
+  const [isCounted] = useState(() => !wasReady && (isEager || isTileFetching(src)));
+  const [fetched, setFetched] = useState<TileFetch | null>(() => (isCounted ? tileFetch(src) : null));
+  useEffect(() => {
+    if (!isCounted) return undefined;
+    fetchTile(src);
+    const update = () => setFetched(tileFetch(src));
+    update();
+    return watchTile(src, update);
+  }, [isCounted, src]);
   const [load, setLoad] = useState<LoadState>(wasReady ? 'loaded' : 'loading');
   // The indicator fades out over a second after the picture arrives; once that fade is over it is
   // unmounted, because an indeterminate indicator animates forever even when it cannot be seen.
@@ -79,7 +113,7 @@ export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
       />
       {load !== 'failed' && (
         <img
-          src={src}
+          src={isCounted && !fetched?.isFetched ? undefined : src}
           alt=""
           decoding="async"
           loading={isEager ? 'eager' : 'lazy'}
@@ -92,7 +126,6 @@ export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
           style={{ opacity: load === 'loaded' ? 1 : 0 }}
         />
       )}
-      {/* The size of a tile is not known before it arrives, so the indicator is indeterminate. */}
       {!spinnerGone && (
         <div
           aria-hidden={load !== 'loading'}
@@ -102,7 +135,7 @@ export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
           className="vantrel-tile__cover vantrel-tile__spinner"
           style={{ opacity: load === 'loading' ? 1 : 0 }}
         >
-          {load !== 'failed' && <ProgressRing label="Loading picture" />}
+          {load !== 'failed' && <ProgressRing label="Loading picture" value={fetched?.expected ? (fetched.loaded / fetched.expected) * 100 : undefined} />}
         </div>
       )}
       {load === 'failed' && <FailedPicture />}
