@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { appOf, currentPictureScale, openGallery, openViewer, screenCentre, Touch } from './galleryHelpers';
+import { appOf, coverScale, currentPictureScale, fitScale, openGallery, openViewer, screenCentre, Touch } from './galleryHelpers';
 
 test.describe('gallery grid', () => {
   test('shows the 16 pictures of the collection in order, two per row, as square downscaled tiles', async ({ device }) => {
@@ -123,9 +123,9 @@ test.describe('picture viewer', () => {
     const fitted = await currentPictureScale(device);
     expect(Math.max(fitted.width, fitted.height)).toBeCloseTo(1, 1);
     await touch.doubleTap(centre);
-    await expect.poll(async () => Math.min(...Object.values(await currentPictureScale(device)))).toBeGreaterThanOrEqual(0.99);
+    await expect.poll(() => coverScale(device)).toBeGreaterThanOrEqual(0.99);
     await touch.doubleTap(centre);
-    await expect.poll(async () => Math.max(...Object.values(await currentPictureScale(device)))).toBeLessThanOrEqual(1.01);
+    await expect.poll(() => fitScale(device)).toBeLessThanOrEqual(1.01);
   });
 
   test('the zoom button covers the screen and hides the controls; pinching back to fit brings them back', async ({ device }) => {
@@ -134,12 +134,12 @@ test.describe('picture viewer', () => {
     await openViewer(device, 0);
     await app.getByRole('button', { name: 'Zoom' }).click();
     await expect(app.getByRole('button', { name: 'Share' })).toHaveCount(0);
-    await expect.poll(async () => Math.min(...Object.values(await currentPictureScale(device)))).toBeGreaterThanOrEqual(0.99);
+    await expect.poll(() => coverScale(device)).toBeGreaterThanOrEqual(0.99);
     const touch = await Touch.on(device);
     await touch.pinch(await screenCentre(device), 260, 40, 16);
     await expect(app.getByRole('button', { name: 'Share' })).toBeVisible();
     await expect(app.getByRole('button', { name: 'Back' })).toBeVisible();
-    await expect.poll(async () => Math.max(...Object.values(await currentPictureScale(device)))).toBeLessThanOrEqual(1.01);
+    await expect.poll(() => fitScale(device)).toBeLessThanOrEqual(1.01);
   });
 
   test('after a pinch back to the fitting size, the first double tap zooms again', async ({ device }) => {
@@ -149,12 +149,12 @@ test.describe('picture viewer', () => {
     const touch = await Touch.on(device);
     const centre = await screenCentre(device);
     await touch.pinch(centre, 60, 240, 12);
-    await expect.poll(async () => Math.max(...Object.values(await currentPictureScale(device)))).toBeGreaterThan(1.2);
+    await expect.poll(() => fitScale(device)).toBeGreaterThan(1.2);
     await touch.pinch(centre, 240, 30, 16);
-    await expect.poll(async () => Math.max(...Object.values(await currentPictureScale(device)))).toBeLessThanOrEqual(1.01);
+    await expect.poll(() => fitScale(device)).toBeLessThanOrEqual(1.01);
     await expect(app.getByRole('button', { name: 'Share' })).toBeVisible();
     await touch.doubleTap(centre);
-    await expect.poll(async () => Math.min(...Object.values(await currentPictureScale(device)))).toBeGreaterThanOrEqual(0.99);
+    await expect.poll(() => coverScale(device)).toBeGreaterThanOrEqual(0.99);
   });
 
   test('with a mouse: a click shows and hides the controls, a double click zooms to cover and back, the wheel zooms like a pinch', async ({ device }) => {
@@ -162,8 +162,8 @@ test.describe('picture viewer', () => {
     await openGallery(device);
     await openViewer(device, 0);
     const centre = await screenCentre(device);
-    const fitted = async () => Math.max(...Object.values(await currentPictureScale(device)));
-    const covering = async () => Math.min(...Object.values(await currentPictureScale(device)));
+    const fitted = () => fitScale(device);
+    const covering = () => coverScale(device);
 
     await device.mouse.click(centre.x, centre.y);
     await expect(app.getByRole('button', { name: 'Back' })).toHaveCount(0);

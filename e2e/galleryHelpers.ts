@@ -57,3 +57,13 @@ export async function currentPictureScale(device: Page): Promise<{ width: number
   const pager = await app.locator('.vantrel-pager').boundingBox();
   return { width: (current?.width ?? 0) / (pager?.width ?? 1), height: (current?.height ?? 0) / (pager?.height ?? 1) };
 }
+
+/** The larger of the picture's two sides against the screen's: at most 1 while it fits. */
+export async function fitScale(device: Page): Promise<number> {
+  return Math.max(...Object.values(await currentPictureScale(device)));
+}
+
+/** The smaller of the picture's two sides against the screen's: at least 1 while it covers the screen. */
+export async function coverScale(device: Page): Promise<number> {
+  return Math.min(...Object.values(await currentPictureScale(device)));
+}

@@ -190,12 +190,9 @@ function SnackBarView({ controller, id, options, clearance }: { controller: Snac
   useEffect(() => {
     const place = placeRef.current;
     if (!place) return undefined;
-    const report = () => controller.setShownHeight(id, place.getBoundingClientRect().height);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
-    if (observer) observer.observe(place);
-    else report();
+    const stop = watchHeight(place, (height) => controller.setShownHeight(id, height));
     return () => {
-      observer?.disconnect();
+      stop();
       controller.setShownHeight(id, null);
     };
   }, [controller, id]);
@@ -277,6 +274,22 @@ function SnackBarView({ controller, id, options, clearance }: { controller: Snac
   );
 }
 
+/**
+ * Reports the height of `element` now and whenever it changes; returns the function that stops.
+ * The observer reports the first size too, once a new screen has been laid out and before it is
+ * painted; measuring at once instead would lay that screen out ahead of time.
+ */
+function watchHeight(element: HTMLElement, onHeight: (height: number) => void): () => void {
+  const report = () => onHeight(element.getBoundingClientRect().height);
+  if (typeof ResizeObserver === 'undefined') {
+    report();
+    return () => {};
+  }
+  const observer = new ResizeObserver(report);
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** The theme's snack bar colour (see the app theme), or a dark grey on themes made elsewhere. */
 function snackBarBackground(theme: Theme): string {
   return theme.palette.snackBar?.background ?? theme.palette.grey[800];
@@ -317,14 +330,9 @@ export function useSnackBarClearance(isActive: boolean): (element: HTMLElement |
   useEffect(() => {
     if (!controller || !element || !isActive) return undefined;
     const owner = {};
-    const report = () => controller.setBottomClearance(owner, element.getBoundingClientRect().height);
-    // The observer reports the bar's first size too, once the new screen has been laid out and
-    // before it is painted; measuring here instead would lay that screen out ahead of time.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
-    if (observer) observer.observe(element);
-    else report();
+    const stop = watchHeight(element, (height) => controller.setBottomClearance(owner, height));
     return () => {
-      observer?.disconnect();
+      stop();
       controller.setBottomClearance(owner, null);
     };
   }, [controller, element, isActive]);
