@@ -35,7 +35,12 @@ export async function catalogueProblems(id: string, options: { checkAssets?: boo
   return problems;
 }
 
-/** The problems as lines for a terminal: one line each, then a count. */
+/** How many problems a terminal is shown one by one; the rest are counted. */
+const SHOWN_PROBLEMS = 20;
+
+/** The problems as lines for a terminal: the first ones a line each, then a count. */
 export function problemLines(id: string, problems: readonly Problem[]): string[] {
-  return [...problems.map((p) => `${id}: ${p.place}: ${p.message}`), `Catalogue ${id} has ${problems.length} problem(s).`];
+  const shown = problems.slice(0, SHOWN_PROBLEMS).map((p) => `${id}: ${p.place}: ${p.message}`);
+  const more = problems.length - shown.length;
+  return [...shown, ...(more > 0 ? [`${id}: … and ${more} more`] : []), `Catalogue ${id} has ${problems.length} problem(s).`];
 }

@@ -1,7 +1,22 @@
 // What every generated catalogue builds its records with: the builder's theme derivation, record
 // helpers and the freezing of the finished record graph.
 import { textStyle } from './fontCatalogue';
-import type { AdUnitConfig, AppTheme, ColorSchemeValues, EdgeInsets, TileSize } from './types';
+import type { BuildSettings } from './settings';
+import type {
+  AdControlConfig,
+  AdUnitConfig,
+  AppTheme,
+  BorderConfig,
+  CardConfig,
+  CollectionCardConfig,
+  ColorSchemeValues,
+  EdgeInsets,
+  IconThemeConfig,
+  PhotoGalleryActivity,
+  PhotoItem,
+  TextStyleConfig,
+  TileSize,
+} from './types';
 
 /** A record made on first use and kept: each nested record of a catalogue is created once. */
 export function once<T>(make: () => T): () => T {
@@ -23,6 +38,62 @@ export const tileSizeOf = (columns: number, rows: number): TileSize => ({ crossA
 
 /** The first `count` ad unit ids of a kind that the build supplies, as unit records. */
 export const adUnits = (ids: readonly string[], count: number): AdUnitConfig[] => ids.slice(0, count).map((adUnitId) => ({ adUnitId }));
+
+/** The ad-control client's settings: the build's server, key and signing key. */
+export const adControlOf = (settings: BuildSettings): AdControlConfig => ({
+  serverBaseUrl: settings.adControlUrl,
+  appKey: settings.adControlAppKey,
+  signingKey: settings.adControlSigningKey,
+  enabled: true,
+});
+
+/** A source of the fresh identity keys every card record carries. */
+export function cardKeys(): () => string {
+  let next = 0;
+  return () => `[#card-${++next}]`;
+}
+
+/** What a card's layout record is made of; the key, tile size and empty subtitle are derived. */
+export type CardFields = {
+  readonly columns: number;
+  readonly rows: number;
+  readonly title: string;
+  readonly image?: string;
+  readonly color: number;
+  readonly captionBackground: number;
+  readonly margin: EdgeInsets;
+  readonly shape: BorderConfig;
+  readonly titleStyle?: TextStyleConfig;
+  readonly subtitleStyle?: TextStyleConfig;
+  readonly iconTheme: IconThemeConfig;
+};
+
+/** The layout of a link card or of a collection card's inner card. */
+export function cardOf(key: string, fields: CardFields): CardConfig {
+  const { image, titleStyle, subtitleStyle, ...rest } = fields;
+  return {
+    key,
+    ...rest,
+    tileSize: tileSizeOf(fields.columns, fields.rows),
+    subtitle: '',
+    ...(image === undefined ? {} : { image }),
+    ...(titleStyle === undefined ? {} : { titleStyle }),
+    ...(subtitleStyle === undefined ? {} : { subtitleStyle }),
+  };
+}
+
+/** A collection card: its inner card opens `target`, and it shows the gallery's picture count. */
+export function collectionCardOf(target: PhotoGalleryActivity, inner: CardConfig, countInsets: EdgeInsets): CollectionCardConfig {
+  return { kind: 'collection', card: inner, target, countText: String(target.items.length), countInsets, tileSize: inner.tileSize };
+}
+
+/** A gallery's pictures in display order, titled by `titleOf` (its number, counted down from `first`). */
+export function photoItemsOf(images: readonly string[], first: number, titleOf: (number: number) => string): PhotoItem[] {
+  return images.map((image, index) => {
+    const title = titleOf(first - index);
+    return { image, title, description: '', fileName: title + '.jpg' };
+  });
+}
 
 /** Standard Base64 (with padding) of the UTF-8 bytes of `text`. */
 export function base64Utf8(text: string): string {

@@ -3,6 +3,8 @@
 const FAMILIES: Readonly<Record<string, string>> = {
   Roboto: "'Roboto', 'Helvetica', 'Arial', sans-serif",
   Lato: "'Lato', 'Helvetica', 'Arial', sans-serif",
+  Montserrat: "'Montserrat', 'Helvetica', 'Arial', sans-serif",
+  Inter: "'Inter', 'Helvetica', 'Arial', sans-serif",
   FontAwesome5_Solid: "'FontAwesome5_Solid'",
   MaterialIcons: "'MaterialIcons'",
 };

@@ -1,4 +1,5 @@
-// Makes the catalogue's fonts available to the page. The text fonts come as the packages' CSS;
+// Makes the font catalogue's fonts available to the page. The text fonts come as the packages' CSS
+// (a face's file is fetched only once text uses it);
 // the icon fonts are registered by hand under the family names the catalogue uses, with only the
 // one file each needs.
 import '@fontsource/roboto/latin-300.css';
@@ -7,6 +8,12 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
+import '@fontsource/montserrat/latin-400.css';
+import '@fontsource/montserrat/latin-600.css';
+import '@fontsource/montserrat/latin-700.css';
+import '@fontsource/inter/latin-300.css';
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-600.css';
 import fontAwesomeSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 import materialIconsUrl from 'material-icons/iconfont/material-icons.woff2?url';
 
