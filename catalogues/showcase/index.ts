@@ -139,6 +139,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     ...fields,
   });
 
+  // A collection card shows its gallery's first picture behind the caption.
   const collection = (target: PhotoGalleryActivity, columns: number, rows: number, color: number): DashboardCard =>
     collectionCardOf(
       target,
@@ -146,6 +147,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
         columns,
         rows,
         title: target.title,
+        ...(target.items[0] ? { image: target.items[0].image } : {}),
         color,
         captionBackground: 0x66000000,
         margin: insets(4, 4, 4, 4),
@@ -268,7 +270,8 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
       kind: 'nativeAd',
       key: freshKey(),
       activity,
-      tileSize: tileSizeOf(3, 1),
+      // Full width and half as tall again as a cell: room for the whole ad.
+      tileSize: tileSizeOf(3, 1.5),
       color: 0x26ffffff,
       shape: rounded(14, 0x4dffffff),
       margin: insets(4, 4, 4, 4),
