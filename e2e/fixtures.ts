@@ -86,7 +86,7 @@ export async function passSplash(page: Page, options: { timeout?: number } = {})
     .poll(() => noticeCheck(page), { timeout })
     .not.toBe('pending')
     .then(() => noticeCheck(page), () => 'pending' as const);
-  if (check === 'due') await app.getByRole('dialog', { name: 'GDPR' }).waitFor({ timeout });
+  if (check === 'due') await app.getByRole('dialog').first().waitFor({ timeout });
   await page.clock.fastForward(SPLASH_OUTLASTED_MS);
 }
 
