@@ -42,7 +42,18 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        // A sandboxed frame (the in-app web page) otherwise runs in a process of its own, and on a
+        // loaded machine the scroll it hands on to the app's pull-to-refresh box now and then jumps
+        // to the box's top and back within one gesture: a 30 px pull then refreshes. The journeys
+        // test the app's pull, not that scheduling; the sandbox itself is unchanged.
+        '--disable-features=IsolateSandboxedIframes',
+      ],
     },
   },
 });
