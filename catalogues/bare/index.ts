@@ -1,10 +1,10 @@
 // The generated catalogue of Quartz, the least a catalogue can be: no splash (the app opens on its
 // one gallery), no ad units of any kind, no drawer, no search, no rating prompt, three pictures and
 // an About screen.
-import { base64Utf8, builderTheme, deepFreeze, adControlOf, photoItemsOf } from '../../src/app/catalogueKit';
+import { aboutActivityOf, base64Utf8, buildServicesOf, builderTheme, deepFreeze, photoItemsOf } from '../../src/app/catalogueKit';
 import type { Catalogue } from '../../src/app/catalogue';
-import { storeListingUrl, type BuildSettings } from '../../src/app/settings';
-import type { AboutActivity, AppConfig, ColorSchemeValues, PhotoGalleryActivity } from '../../src/app/types';
+import type { BuildSettings } from '../../src/app/settings';
+import type { AppConfig, ColorSchemeValues, PhotoGalleryActivity } from '../../src/app/types';
 import app from './app.json';
 import recipe from './assets.json';
 
@@ -51,23 +51,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     tileStyle: 'imageOnly',
     tileFlags: [true, true],
   };
-  const about: AboutActivity = {
-    kind: 'about',
-    routeName: ABOUT_ROUTE,
-    icon: { codePoint: 0xe88e, fontFamily: 'MaterialIcons' },
-    title: 'About',
-    searchType: 'none',
-    description: '',
-    tags: [],
-    navigationMode: 'null',
-    showTitle: true,
-    actions: [],
-    showBanner: false,
-    bannerKinds: [],
-    interstitialKinds: [],
-    developerPageUrl: storeListingUrl(PACKAGE_NAME, settings),
-    termsUrl: settings.termsUrl,
-  };
+  const about = aboutActivityOf(settings, PACKAGE_NAME, { icon: { codePoint: 0xe88e, fontFamily: 'MaterialIcons' } });
   const config: AppConfig = {
     appName: app.name,
     appVersion: 'Quartz 1.0',
@@ -83,12 +67,8 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     interstitialDelayMs: 120000,
     launchNotice: { title: 'Privacy', encodedBody: base64Utf8('Quartz shows no ads and keeps nothing about you beyond what it needs to run.') },
     homeRoute: GALLERY_ROUTE,
-    adControl: adControlOf(settings),
-    analyticsAndroidKey: settings.analyticsAndroidKey,
-    analyticsIosKey: settings.analyticsIosKey,
     ratingPrompt: { enabled: false, daysBeforePrompt: 1, daysBeforeReminder: 1, storeId: PACKAGE_NAME, promptMessage: '' },
-    errorReporting: { reportUserId: settings.errorReportUserId, dsn: settings.errorReportDsn },
-    projectId: settings.projectId,
+    ...buildServicesOf(settings),
   };
   return deepFreeze(config);
 }

@@ -1,14 +1,12 @@
 // The generated catalogue of Mossgrove: every screen, card, picture, theme and setting of the app,
 // assembled into one frozen AppConfig. Asset paths live in assets.json, the asset recipe, which the
 // asset generator reads too, so the files it writes are exactly the ones named here.
-import { adUnits, base64Utf8, builderTheme, deepFreeze, insets, once, tileSizeOf } from '../../src/app/catalogueKit';
+import { aboutActivityOf, adUnits, base64Utf8, buildServicesOf, builderTheme, deepFreeze, insets, once, tileSizeOf } from '../../src/app/catalogueKit';
 import type { Catalogue } from '../../src/app/catalogue';
 import { textStyle } from '../../src/app/fontCatalogue';
 import { storeListingUrl, type BuildSettings } from '../../src/app/settings';
 import { escapeHtml } from '../../src/toolkit/html';
 import type {
-  AboutActivity,
-  AdControlConfig,
   AdUnitConfig,
   AppBarThemeConfig,
   AppConfig,
@@ -240,26 +238,10 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     return { activity, cards: { [NATIVE_AD_CARD_KEY]: nativeAdCard, [LINK_CARD_KEY]: linkCard } };
   });
 
-  const about = once((): ActivityRegistration => {
-    const activity: AboutActivity = {
-      kind: 'about',
-      routeName: ABOUT_ROUTE,
-      icon: { codePoint: 61737, fontFamily: 'FontAwesome5_Solid' },
-      title: 'About',
-      searchType: 'none',
-      description: '',
-      tags: [],
-      navigationMode: 'null',
-      showTitle: true,
-      actions: [],
-      showBanner: false,
-      bannerKinds: [],
-      interstitialKinds: [],
-      developerPageUrl: storeListingUrl(PACKAGE_NAME, settings),
-      termsUrl: settings.termsUrl,
-    };
-    return { activity, cards: {} };
-  });
+  const about = once((): ActivityRegistration => ({
+    activity: aboutActivityOf(settings, PACKAGE_NAME, { icon: { codePoint: 61737, fontFamily: 'FontAwesome5_Solid' } }),
+    cards: {},
+  }));
 
   const activities = once((): ActivityRegistration[] => [gallery1(), gallery2(), dashboard(), about()]);
   const bannerUnits = once((): AdUnitConfig[] => adUnits(settings.bannerAdUnitIds, 1));
@@ -279,14 +261,6 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
   );
   const nativeUnits = once((): AdUnitConfig[] => adUnits(settings.nativeAdUnitIds, 1));
   const splash = (): SplashConfig => bootSplash;
-  const adControl = once(
-    (): AdControlConfig => ({
-      serverBaseUrl: settings.adControlUrl,
-      appKey: settings.adControlAppKey,
-      signingKey: settings.adControlSigningKey,
-      enabled: true,
-    }),
-  );
   const launchNotice = (): LaunchNotice => ({ title: 'GDPR', encodedBody: base64Utf8(launchNoticeBody(settings.adNetworkPrivacyUrl)) });
 
   // Construction order of the builder: each step may reuse records an earlier one made.
@@ -297,7 +271,6 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
   const drawerConfig = drawer();
   const native = nativeUnits();
   const splashConfig = splash();
-  const adControlConfig = adControl();
   const ratingPrompt: RatingPromptConfig = {
     enabled: true,
     daysBeforePrompt: 1,
@@ -323,12 +296,8 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     splash: splashConfig,
     launchNotice: launchNotice(),
     homeRoute: DASHBOARD_ROUTE,
-    adControl: adControlConfig,
-    analyticsAndroidKey: settings.analyticsAndroidKey,
-    analyticsIosKey: settings.analyticsIosKey,
     ratingPrompt,
-    errorReporting: { reportUserId: settings.errorReportUserId, dsn: settings.errorReportDsn },
-    projectId: settings.projectId,
+    ...buildServicesOf(settings),
   };
   return deepFreeze(config);
 }

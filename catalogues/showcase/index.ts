@@ -3,12 +3,11 @@
 // screens, search on two of them, four app-bar actions with an overflow menu, every navigation
 // mode, a sold gallery, a portrait-only "radio" route, several ad units of each kind, a dashboard
 // of three columns with tiles of other sizes, a gallery of 240 pictures and an empty one.
-import { adControlOf, adUnits, base64Utf8, builderTheme, cardKeys, cardOf, collectionCardOf, deepFreeze, insets, once, photoItemsOf, tileSizeOf } from '../../src/app/catalogueKit';
+import { aboutActivityOf, adUnits, base64Utf8, buildServicesOf, builderTheme, cardKeys, cardOf, collectionCardOf, deepFreeze, insets, once, photoItemsOf, tileSizeOf } from '../../src/app/catalogueKit';
 import type { Catalogue } from '../../src/app/catalogue';
 import { textStyle } from '../../src/app/fontCatalogue';
 import { storeListingUrl, type BuildSettings } from '../../src/app/settings';
 import type {
-  AboutActivity,
   ActivityRegistration,
   AppBarActionConfig,
   AppBarThemeConfig,
@@ -302,28 +301,15 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     };
   });
 
-  const about = once((): ActivityRegistration => {
-    const activity: AboutActivity = {
-      kind: 'about',
-      routeName: ABOUT_ROUTE,
+  const about = once((): ActivityRegistration => ({
+    activity: aboutActivityOf(settings, PACKAGE_NAME, {
       icon: material(0xe88e),
       title: 'About Tidepool',
-      searchType: 'none',
-      description: '',
-      tags: [],
-      navigationMode: 'null',
-      showTitle: true,
-      actions: [],
       // The page lies on a darkening layer over this picture.
       backgroundImage: recipe.dashboardBackground.path,
-      showBanner: false,
-      bannerKinds: [],
-      interstitialKinds: [],
-      developerPageUrl: storeListingUrl(PACKAGE_NAME, settings),
-      termsUrl: settings.termsUrl,
-    };
-    return { activity, cards: {} };
-  });
+    }),
+    cards: {},
+  }));
 
   const drawer = once(
     (): DrawerConfig => ({
@@ -367,9 +353,6 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     splash: bootSplash,
     launchNotice: { title: 'Your privacy', encodedBody: base64Utf8(privacy()) },
     homeRoute: DASHBOARD_ROUTE,
-    adControl: adControlOf(settings),
-    analyticsAndroidKey: settings.analyticsAndroidKey,
-    analyticsIosKey: settings.analyticsIosKey,
     ratingPrompt: {
       enabled: true,
       daysBeforePrompt: 2,
@@ -377,8 +360,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
       storeId: PACKAGE_NAME,
       promptMessage: 'Enjoying the shore? A rating in the store helps other people find Tidepool.',
     },
-    errorReporting: { reportUserId: settings.errorReportUserId, dsn: settings.errorReportDsn },
-    projectId: settings.projectId,
+    ...buildServicesOf(settings),
   };
   return deepFreeze(config);
 }

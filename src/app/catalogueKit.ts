@@ -1,9 +1,11 @@
 // What every generated catalogue builds its records with: the builder's theme derivation, record
 // helpers and the freezing of the finished record graph.
 import { textStyle } from './fontCatalogue';
-import type { BuildSettings } from './settings';
+import { storeListingUrl, type BuildSettings } from './settings';
 import type {
+  AboutActivity,
   AdControlConfig,
+  AppConfig,
   AdUnitConfig,
   AppTheme,
   BorderConfig,
@@ -46,6 +48,42 @@ export const adControlOf = (settings: BuildSettings): AdControlConfig => ({
   signingKey: settings.adControlSigningKey,
   enabled: true,
 });
+
+/** The parts of an AppConfig that come from the build's settings rather than from the catalogue. */
+export function buildServicesOf(settings: BuildSettings): Pick<AppConfig, 'adControl' | 'analyticsAndroidKey' | 'analyticsIosKey' | 'errorReporting' | 'projectId'> {
+  return {
+    adControl: adControlOf(settings),
+    analyticsAndroidKey: settings.analyticsAndroidKey,
+    analyticsIosKey: settings.analyticsIosKey,
+    errorReporting: { reportUserId: settings.errorReportUserId, dsn: settings.errorReportDsn },
+    projectId: settings.projectId,
+  };
+}
+
+/**
+ * The About activity on "/about" as the builder makes it: no search, no banner, no interstitial,
+ * its button to the package's store page and its link to the build's terms page. `fields` gives
+ * what an app sets otherwise (its icon, its title, a background picture).
+ */
+export function aboutActivityOf(settings: BuildSettings, packageName: string, fields: Pick<AboutActivity, 'icon'> & Partial<AboutActivity>): AboutActivity {
+  return {
+    kind: 'about',
+    routeName: '/about',
+    title: 'About',
+    searchType: 'none',
+    description: '',
+    tags: [],
+    navigationMode: 'null',
+    showTitle: true,
+    actions: [],
+    showBanner: false,
+    bannerKinds: [],
+    interstitialKinds: [],
+    developerPageUrl: storeListingUrl(packageName, settings),
+    termsUrl: settings.termsUrl,
+    ...fields,
+  };
+}
 
 /** A source of the fresh identity keys every card record carries. */
 export function cardKeys(): () => string {
