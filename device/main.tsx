@@ -24,10 +24,16 @@ async function main(): Promise<void> {
   device.installation.onStorageLost = () => root.render(<StorageFailure error="lost" packageName={device.app.packageName} />);
   document.title = `${device.app.name} · Vantrel device`;
   const configure = query.get('configure');
-  if (configure) device.configure(JSON.parse(configure));
+  let notice: string | null = null;
+  try {
+    if (configure) device.configure(JSON.parse(configure));
+  } catch (error) {
+    // Settings the address cannot give are said on the page, which starts with the stored ones.
+    notice = `The address's settings were not applied: ${error instanceof Error ? error.message : String(error)}`;
+  }
   // Installed before the app starts, so a test can wait for ready() from the first moment.
   window.device = createTestInterface(device);
-  root.render(<DeviceApp device={device} />);
+  root.render(<DeviceApp device={device} notice={notice} />);
 }
 
 void main();

@@ -239,6 +239,10 @@ test.describe('switches in reach', () => {
     await device.keyboard.press('Shift+R');
     await device.evaluate(() => window.device.ready());
     expect(await device.evaluate(() => window.device.pid())).toBe(2);
+    await device.evaluate(() => window.device.clearCalls());
+    await device.keyboard.press('b');
+    await expect.poll(() => device.evaluate(() => window.device.calls('vantrel/lifecycle').map((c) => c.method))).toContain('popRoute');
+    await device.evaluate(() => window.device.resume());
     // Typing in a field is typing, not a shortcut.
     await device.getByRole('spinbutton', { name: 'Android SDK (next start)' }).press('h');
     expect(await device.evaluate(() => window.device.surface())).toBe('app');
@@ -338,6 +342,13 @@ test.describe('the phone', () => {
     await device.getByRole('button', { name: 'Messages' }).click();
     await expect(device.getByTestId('share-sheet')).toHaveCount(0);
     expect(await device.evaluate(async (u) => fetch(u!).then(() => 'loaded', () => 'gone'), src)).toBe('gone');
+  });
+
+  test('settings in the address that cannot be applied are said on the page, which runs all the same', async ({ page }) => {
+    await page.goto('/?configure=' + encodeURIComponent('{"os": 7'));
+    await page.waitForFunction(() => typeof window.device === 'object');
+    await expect(page.getByRole('status').first()).toContainText("The address's settings were not applied");
+    await page.evaluate(() => window.device.ready());
   });
 
   test('a device page whose stored data another tab upgraded says so and offers a reset', async ({ device, context }) => {

@@ -41,11 +41,11 @@ function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; 
   return size;
 }
 
-export function DeviceApp({ device }: { device: Device }) {
+export function DeviceApp({ device, notice: firstNotice = null }: { device: Device; notice?: string | null }) {
   const ui = useUi(device);
   const [zoom, setZoom] = useState<Zoom>(() => loadView(localStorage).zoom);
   const [helpOpen, setHelpOpen] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(firstNotice);
   const main = useRef<HTMLElement>(null);
   const screen = useRef<HTMLDivElement>(null);
   const room = useBoxSize(main);
