@@ -619,7 +619,7 @@ export function Inspector({ device, ui }: { device: Device; ui: UiState }) {
           </button>
         </div>
       </div>
-      <div className="tab-body" id="inspector-body" role="tabpanel" aria-labelledby={tabId(tab)}>
+      <div className="tab-body" id="inspector-body" role="tabpanel" aria-labelledby={tabId(tab)} tabIndex={0}>
         {tab === 'Channels' && <ChannelLog device={device} calls={calls} from={marks.calls} />}
         {tab === 'Analytics' && <Analytics device={device} calls={calls} from={marks.calls} />}
         {tab === 'Network' && <Network device={device} calls={calls} from={marks.calls} serverFrom={marks.server} paused={pausedAt !== null} />}

@@ -90,7 +90,7 @@ export function IframeWebView({ url, title, onCreated, onProgress, onLoadStop, o
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      {percent < 100 && <LinearProgress variant="determinate" value={percent} sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }} />}
+      {percent < 100 && <LinearProgress variant="determinate" value={percent} aria-label="Loading the page" sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }} />}
       {load && (
         <Box
           key={load.generation}

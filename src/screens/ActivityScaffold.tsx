@@ -14,9 +14,7 @@ function ScaffoldBody({ activity, content }: { activity: ActivityConfig; content
     <>
       <ActivityAppBar activity={activity} theme={theme} actions={actions} overlay={search.overlay} />
       {/* The screen's own content is its main landmark, apart from the app bar (the page's banner). */}
-      <main className="vantrel-frame__main">
-        <CrossFade showSecond={search.isShowingResults} first={content} second={search.results} />
-      </main>
+      <CrossFade showSecond={search.isShowingResults} first={content} second={search.results} isMain />
     </>
   );
 }

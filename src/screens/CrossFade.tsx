@@ -23,10 +23,11 @@ function layer(visible: boolean): CSSProperties {
 /**
  * Shows `first` or `second`, fading between them in 200 ms, linear. Both stay mounted, so the
  * content keeps its state (scroll position, loaded pictures) while results are shown over it.
+ * `isMain` makes it the screen's main landmark.
  */
-export function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: ReactNode; second: ReactNode | null }) {
+export function CrossFade({ showSecond, first, second, isMain = false }: { showSecond: boolean; first: ReactNode; second: ReactNode | null; isMain?: boolean }) {
   return (
-    <div style={BOX}>
+    <div style={BOX} role={isMain ? 'main' : undefined}>
       <div style={layer(!showSecond)} aria-hidden={showSecond || undefined} data-testid="frame-content">
         {first}
       </div>
