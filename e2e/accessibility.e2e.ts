@@ -1,36 +1,10 @@
 // Accessibility audits (axe-core): the device page with every panel open, and every screen of the
 // app, reached by touch. Colour contrast is left out only where the colours are the catalogue's
 // own (the README lists them); everything else must pass.
-import type { Locator } from '@playwright/test';
-import { audit, type AxeFinding } from './axe';
+import { audit, DEVICE_PAGE, isCatalogueContrast, tap, type AxeFinding } from './axe';
 import { appFrame, expect, passSplash, test } from './fixtures';
 import { currentCatalogue } from './catalogue';
 import { Touch } from './touch';
-
-async function tap(touch: Touch, target: Locator): Promise<void> {
-  // Visible, still and the topmost thing under its centre: then the finger comes down.
-  await target.click({ trial: true });
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${String(target)} has no box`);
-  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-}
-
-// The app is audited on its own; a native ad view is drawn in the colours the app passes for it.
-const DEVICE = { exclude: ['#app'], catalogueColours: '[data-catalogue-colours]' };
-
-/**
- * Text and background colours that a catalogue chose below the contrast the audit asks for; the
- * README lists them as the catalogue's choice. Contrast findings in exactly these colours pass.
- */
-export const CATALOGUE_CONTRAST: Record<string, readonly { foreground: string; background: string }[]> = {
-  // Black on the secondary colour: the viewer's "SET AS WALLPAPER" button.
-  mossgrove: [{ foreground: '#000000', background: '#265795' }],
-};
-
-function isCatalogueContrast(finding: AxeFinding, catalogue: string): boolean {
-  if (finding.rule !== 'color-contrast') return false;
-  return (CATALOGUE_CONTRAST[catalogue] ?? []).some((c) => finding.summary.includes(`foreground color: ${c.foreground}, background color: ${c.background}`));
-}
 
 test.describe('the device page', () => {
   test.use({ deviceClock: {} });
@@ -40,22 +14,22 @@ test.describe('the device page', () => {
     await passSplash(device);
     const findings: AxeFinding[] = [];
     // The app is audited on its own below; the phone's system screens are the device's.
-    findings.push(...(await audit(device, 'device', DEVICE)));
+    findings.push(...(await audit(device, 'device', DEVICE_PAGE)));
     const inspector = device.getByRole('region', { name: 'Inspector' });
     for (const tab of ['Analytics', 'Network', 'Error reports', 'Preferences', 'Files', 'Wallpaper', 'Ads', 'Console', 'Channels']) {
       await inspector.getByRole('tab', { name: tab }).click();
-      findings.push(...(await audit(device, `inspector ${tab}`, DEVICE)));
+      findings.push(...(await audit(device, `inspector ${tab}`, DEVICE_PAGE)));
     }
     await inspector.getByRole('row').nth(1).getByRole('button').click();
     await expect(inspector.getByRole('region', { name: 'Call details' })).toBeVisible();
-    findings.push(...(await audit(device, 'call details', DEVICE)));
+    findings.push(...(await audit(device, 'call details', DEVICE_PAGE)));
     await device.getByRole('button', { name: 'Help' }).click();
-    findings.push(...(await audit(device, 'help', DEVICE)));
+    findings.push(...(await audit(device, 'help', DEVICE_PAGE)));
     await device.keyboard.press('Escape');
     await device.getByRole('button', { name: 'Home', exact: true }).click();
-    findings.push(...(await audit(device, 'home screen', DEVICE)));
+    findings.push(...(await audit(device, 'home screen', DEVICE_PAGE)));
     await device.getByRole('button', { name: 'Lock', exact: true }).click();
-    findings.push(...(await audit(device, 'lock screen', DEVICE)));
+    findings.push(...(await audit(device, 'lock screen', DEVICE_PAGE)));
     expect(findings).toEqual([]);
   });
 });

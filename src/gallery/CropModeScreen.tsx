@@ -45,7 +45,7 @@ export function CropModeScreen({ bytes, title, aspectRatio, statusBarHeight, onC
       {/* A column of a 16 px strip, the crop view and an 80 px strip, the button 16 px above the
           bottom; on a wide screen, whose height the bars above and below take most of, the same
           as a row: the strips stand beside the crop view, the button in the one on the right. */}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } }}>
         <Box sx={{ height: 16, flex: 'none', bgcolor: STRIP, [LANDSCAPE]: { height: 'auto', width: 16 } }} />
         <Box sx={{ flex: 1, minHeight: 0, minWidth: 0 }}>
           <CropView

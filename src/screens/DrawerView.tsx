@@ -67,7 +67,8 @@ export function DrawerView({ drawer, appTheme }: { drawer: DrawerConfig; appThem
             {drawer.headerSubtitle}
           </Typography>
         </Box>
-        <List disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
+        {/* Rows and dividers: a plain container, as a list holds list items only. */}
+        <List component="div" disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
           {drawer.items.map((item, index) =>
             item.kind === 'item' ? (
               <ListItemButton key={index} onClick={() => navigationCoordinator().openFromDrawer(context, item.activity)}>
@@ -107,7 +108,7 @@ function DrawerPanel({ appTheme }: { appTheme: AppTheme }) {
   return (
     <ThemeProvider theme={muiThemeFor(appTheme)}>
       <Slide direction="right" in appear>
-        <Box role="dialog" aria-modal="true" sx={{ position: 'absolute', top: 0, bottom: 0, left: 0, boxShadow: 16 }}>
+        <Box role="dialog" aria-modal="true" aria-label="Navigation menu" sx={{ position: 'absolute', top: 0, bottom: 0, left: 0, boxShadow: 16 }}>
           <DrawerView drawer={config.drawer} appTheme={appTheme} />
         </Box>
       </Slide>

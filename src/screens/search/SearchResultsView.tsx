@@ -37,7 +37,7 @@ export function SearchResultsView({ model }: { model: SearchModel }) {
     );
   } else {
     body = (
-      <List sx={{ py: 1, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }} aria-label="Search results">
+      <List component="div" sx={{ py: 1, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }} aria-label="Search results">
         {state.loading ? <LinearProgress aria-label="Searching" sx={{ height: 4 }} /> : <Box sx={{ height: 4 }} />}
         {state.results.map(({ activity }) => (
           <ListItemButton key={activity.routeName + activity.title} onClick={() => navigationCoordinator().openActivity(context, activity)}>
