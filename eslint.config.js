@@ -53,4 +53,16 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'Only the web host persists preferences.' }],
     },
   },
+  {
+    // Calls cross the wire through the protocol's typed channels; free-form calls are the channel
+    // layer's own (and its tests').
+    files: ['{src,device}/**/*.{ts,tsx}'],
+    ignores: ['src/platform/channel.ts', 'src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: "MemberExpression[property.name='invokeMethod']", message: 'Call through a PlatformChannel, which the protocol types.' },
+        { selector: "NewExpression[callee.name='MethodChannel']", message: 'Use a PlatformChannel, which the protocol types.' },
+      ],
+    },
+  },
 );

@@ -10,7 +10,8 @@ import path from 'node:path';
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, openDevice, passSplash } from './fixtures';
 import { testOnOwnServer } from './ownServerTest';
-import { ANALYTICS_METHODS, Channels } from '../src/platform/channels';
+import { Channels } from '../src/platform/channels';
+import { ANALYTICS_METHODS } from '../src/platform/protocol';
 
 type FaultKind = 'platform' | 'missing' | 'badReply' | 'hang';
 const KINDS: readonly FaultKind[] = ['platform', 'missing', 'badReply', 'hang'];
@@ -72,7 +73,7 @@ const ROWS: readonly Row[] = [
 ];
 
 // What must never reach the screen: exception names, injected messages, reply-check texts.
-const RAW_TEXT = /PlatformException|MissingPlugin|No implementation found|injected|bad-reply|expected (a|an|bytes)|TypeError|Error:|\[object |\bundefined\b|\bNaN\b/i;
+const RAW_TEXT = /PlatformException|MissingPlugin|No implementation found|injected|bad-reply|bad-args|expected (a|an|bytes)|must be (a|an|bytes|one of|nothing)|TypeError|Error:|\[object |\bundefined\b|\bNaN\b/i;
 // How long a hung call is left unanswered before the app is judged.
 const HANG_MS = 60_000;
 

@@ -1,6 +1,7 @@
 // The analytics SDK's native half: every call is in the channel log; events are answered as
 // recorded (status index 1).
-import { ANALYTICS_METHODS, Channels } from '../../src/platform/channels';
+import { Channels } from '../../src/platform/channels';
+import { ANALYTICS_METHODS } from '../../src/platform/protocol';
 import type { CallEntry } from '../core/callLog';
 import type { NativeMethod, NativeService } from '../core/device';
 

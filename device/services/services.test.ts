@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChannelMethods } from '../../src/platform/channels';
+import { ChannelMethods } from '../../src/platform/protocol';
 import { Device } from '../core/device';
 import { analyticsEvents } from './analytics';
 import { NATIVE_SERVICES } from './index';

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { ChannelMethods } from '../../src/platform/channels';
+import { ChannelMethods } from '../../src/platform/protocol';
 import type { Device, UiState } from '../core/device';
 import { FAULT_KINDS, SCREEN_PRESETS, TRACKING_ANSWERS, type AdFormat, type DeviceSettings, type FaultKind } from '../core/settings';
 import { ZOOMS, type Zoom } from '../core/view';

@@ -1,6 +1,7 @@
-import { MethodChannel } from '../platform/channel';
-import { Channels, type AdEventName } from '../platform/channels';
+import { PlatformChannel, type CallArgs } from '../platform/channel';
+import { Channels } from '../platform/channels';
 import { onIncomingCall } from '../platform/incoming';
+import type { ArgsOf, MethodOf, ReplyOf } from '../platform/protocol';
 import { startTimer } from '../toolkit/clock';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { countLive } from '../toolkit/liveObjects';
@@ -9,11 +10,13 @@ import { defineService, getService } from '../toolkit/services';
 export type AdFormat = 'banner' | 'interstitial' | 'native';
 export type AdSize = { readonly width: number; readonly height: number };
 export type AdRect = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+type AdsChannel = typeof Channels.ads;
+type AdMethod = MethodOf<AdsChannel, 'out'>;
+type LoadMethod = 'loadBannerAd' | 'loadInterstitialAd' | 'loadNativeAd';
 /** The event as the device sends it: the ad's id, the callback's name and whatever it carries. */
-export type AdEvent = { readonly adId: number; readonly eventName: AdEventName; readonly [key: string]: unknown };
-export type AdapterStatus = { readonly state?: unknown; readonly description: string; readonly latency?: unknown };
-export type AdapterStatuses = Readonly<Record<string, AdapterStatus>>;
-export type CustomOptions = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+export type AdEvent = ArgsOf<AdsChannel, 'in', 'onAdEvent'>;
+export type AdapterStatuses = ReplyOf<AdsChannel, 'out', 'MobileAds#initialize'>['adapterStatuses'];
+export type CustomOptions = ArgsOf<AdsChannel, 'out', 'loadNativeAd'>['customOptions'];
 
 /** One ad the facade loaded; its id names it on the channel in both directions. */
 export class Ad {
@@ -67,42 +70,35 @@ export const AD_LOAD_LIMIT_MS = 60_000;
  * the SDK gives one per load or per show, is dropped.
  */
 export class AdsSdk {
-  private readonly channel = new MethodChannel(Channels.ads);
+  private readonly channel = new PlatformChannel(Channels.ads);
   private readonly ads = new Map<number, Tracked>();
   private nextAdId = 1;
   private isListening = false;
 
   /** Initialises the SDK; may take long, so callers bound it. */
   async initialize(): Promise<AdapterStatuses> {
-    const answer = await this.channel.invokeMethod<unknown>('MobileAds#initialize');
-    const statuses = (typeof answer === 'object' && answer !== null ? (answer as { adapterStatuses?: unknown }).adapterStatuses : null) ?? {};
-    const result: Record<string, AdapterStatus> = {};
-    for (const [name, status] of Object.entries(statuses as Record<string, unknown>)) {
-      const description = typeof status === 'object' && status !== null ? (status as { description?: unknown }).description : undefined;
-      result[name] = { ...(status as object), description: typeof description === 'string' ? description : String(description ?? '') };
-    }
-    return result;
+    return (await this.channel.call('MobileAds#initialize')).adapterStatuses;
   }
 
   loadBanner(adUnitId: string, size: AdSize, callbacks: BannerCallbacks): Ad {
     const tracked = this.track('banner', adUnitId);
     tracked.onImpression = callbacks.onImpression;
     tracked.load = { onLoaded: (ad) => callbacks.onLoaded?.(ad), onFailedToLoad: (ad, error) => callbacks.onFailedToLoad?.(ad, error) };
-    this.fire('loadBannerAd', { adId: tracked.ad.adId, adUnitId, request: EMPTY_REQUEST, size: { width: size.width, height: size.height } });
+    this.load('loadBannerAd', { adId: tracked.ad.adId, adUnitId, request: EMPTY_REQUEST, size: { width: size.width, height: size.height } });
     return tracked.ad;
   }
 
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): Ad {
     const tracked = this.track('interstitial', adUnitId);
     tracked.load = { onLoaded: callbacks.onLoaded, onFailedToLoad: (_ad, error) => callbacks.onFailedToLoad(error) };
-    this.fire('loadInterstitialAd', { adId: tracked.ad.adId, adUnitId, request: EMPTY_REQUEST });
+    this.load('loadInterstitialAd', { adId: tracked.ad.adId, adUnitId, request: EMPTY_REQUEST });
     return tracked.ad;
   }
 
   loadNative(adUnitId: string, factoryId: string, customOptions: CustomOptions, callbacks: NativeCallbacks): Ad {
     const tracked = this.track('native', adUnitId);
     tracked.load = callbacks;
-    this.fire('loadNativeAd', {
+    this.load('loadNativeAd', {
       adId: tracked.ad.adId,
       adUnitId,
       request: EMPTY_REQUEST,
@@ -161,9 +157,9 @@ export class AdsSdk {
   private listen(): void {
     if (this.isListening) return;
     this.isListening = true;
-    onIncomingCall(Channels.ads, 'onAdEvent', (args) => {
+    onIncomingCall(Channels.ads, 'onAdEvent', (event) => {
       try {
-        this.dispatch(args);
+        this.dispatch(event);
       } catch (error) {
         reportUncaught(error);
       }
@@ -171,10 +167,8 @@ export class AdsSdk {
     });
   }
 
-  private dispatch(args: unknown): void {
-    if (typeof args !== 'object' || args === null) return;
-    const event = args as Partial<AdEvent>;
-    const tracked = typeof event.adId === 'number' ? this.ads.get(event.adId) : undefined;
+  private dispatch(event: AdEvent): void {
+    const tracked = this.ads.get(event.adId);
     if (!tracked) return;
     const { ad } = tracked;
     const adapter = adapterClassName(event);
@@ -219,21 +213,23 @@ export class AdsSdk {
     }
   }
 
-  private fire(method: string, args: Record<string, unknown>): void {
-    this.channel.invokeMethod(method, args).catch((error: unknown) => {
+  private fire<M extends Exclude<AdMethod, LoadMethod>>(method: M, ...args: CallArgs<AdsChannel, 'out', M>): void {
+    this.channel.call(method, ...args).catch(reportUncaught);
+  }
+
+  private load<M extends LoadMethod>(method: M, args: ArgsOf<AdsChannel, 'out', M>): void {
+    // The spread keeps the call one of the protocol's: `args` is the arguments of `method`.
+    this.channel.call(method, ...([args] as CallArgs<AdsChannel, 'out', M>)).catch((error: unknown) => {
       reportUncaught(error);
       // A load call the native half refused never brings a load event: settle it as failed, so
       // its slot does not wait for good (a native card would spin "Loading ad" forever).
-      if (method.startsWith('load') && typeof args.adId === 'number') this.dispatch({ adId: args.adId, eventName: 'onAdFailedToLoad', error: null });
+      this.dispatch({ adId: args.adId, eventName: 'onAdFailedToLoad', error: null });
     });
   }
 }
 
-function adapterClassName(event: Record<string, unknown>): string | null {
-  const info = event.responseInfo;
-  const fromInfo = typeof info === 'object' && info !== null ? (info as { mediationAdapterClassName?: unknown }).mediationAdapterClassName : undefined;
-  const name = fromInfo ?? event.mediationAdapterClassName;
-  return typeof name === 'string' ? name : null;
+function adapterClassName(event: AdEvent): string | null {
+  return event.responseInfo?.mediationAdapterClassName ?? event.mediationAdapterClassName ?? null;
 }
 
 export const AdsSdkKey = defineService('AdsSdk', () => new AdsSdk());

@@ -173,7 +173,8 @@ describe('interstitial decision', () => {
     await adEvent(host, shown, 'onAdImpression', { responseInfo: { mediationAdapterClassName: 'com.google.ads.mediation.TestAdapter' } });
     await adEvent(host, shown, 'onAdImpression');
     await adEvent(host, 9999, 'onAdDismissedFullScreenContent');
-    await adEvent(host, undefined, 'onAdDismissedFullScreenContent');
+    // An event that names no ad does not fit the protocol: the device is told so, and nothing happens.
+    await expect(adEvent(host, undefined, 'onAdDismissedFullScreenContent')).rejects.toMatchObject({ code: 'bad-args' });
     expect(opened).toEqual([]);
     await dismissLastShown();
     await dismissLastShown();

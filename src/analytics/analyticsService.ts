@@ -1,6 +1,7 @@
 import type { AppConfig } from '../app/types';
-import { MethodChannel } from '../platform/channel';
+import { PlatformChannel, type CallArgs } from '../platform/channel';
 import { Channels } from '../platform/channels';
+import type { MethodOf } from '../platform/protocol';
 import { runningOs } from '../platform/binding';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { defineService, getService } from '../toolkit/services';
@@ -23,16 +24,16 @@ export const IOS_REPORT_LOCATION_NOTE = 'This method is applied based on the use
 
 /** The handle of the native analytics SDK; it exists only where the SDK has a native half. */
 class AnalyticsSdk {
-  private readonly channel = new MethodChannel(Channels.analytics);
+  private readonly channel = new PlatformChannel(Channels.analytics);
 
   /** Sends one call without waiting; a failure goes to the app-wide handler. */
-  fire(method: string, args?: Record<string, unknown>): void {
-    this.channel.invokeMethod(method, args).catch(reportUncaught);
+  fire<M extends MethodOf<typeof Channels.analytics, 'out'>>(method: M, ...args: CallArgs<typeof Channels.analytics, 'out', M>): void {
+    this.channel.call(method, ...args).catch(reportUncaught);
   }
 
   async logEvent(eventId: string, keysStr: string, valuesStr: string): Promise<EventLogStatus> {
-    const answer = await this.channel.invokeMethod('logEventWithParameters', { eventId, keysStr, valuesStr });
-    const status = typeof answer === 'number' && Number.isInteger(answer) ? EVENT_LOG_STATUSES[answer] : undefined;
+    const answer = await this.channel.call('logEventWithParameters', { eventId, keysStr, valuesStr });
+    const status = EVENT_LOG_STATUSES[answer];
     if (status === undefined) throw new RangeError(`logEventWithParameters answered ${String(answer)}, not an event log status`);
     return status;
   }

@@ -1,11 +1,10 @@
 // The rate-the-app component: stored conditions, the in-app dialog, the native review dialog and the
 // hand-off to the store page. The app's `RatingPrompt` configures it and decides when to ask.
 import { createElement } from 'react';
-import { MethodChannel } from '../platform/channel';
+import { PlatformChannel } from '../platform/channel';
 import { Channels } from '../platform/channels';
 import { runningOs } from '../platform/binding';
 import { Preferences } from '../platform/preferences';
-import { reply } from '../platform/replies';
 import type { BuildContext } from '../toolkit/buildContext';
 import { now } from '../toolkit/clock';
 import { reportUncaught } from '../toolkit/guardedZone';
@@ -39,7 +38,7 @@ export type RateDialogTexts = {
 export const DEFAULT_RATE_MESSAGE =
   "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
 
-const channel = new MethodChannel(Channels.rateApp);
+const channel = new PlatformChannel(Channels.rateApp);
 
 /** The stored conditions of the prompt and the ways to act on them. */
 export class RateMyApp {
@@ -172,7 +171,7 @@ export class RateMyApp {
 
   async isNativeReviewDialogSupported(): Promise<boolean> {
     try {
-      return reply.bool(Channels.rateApp, 'isNativeReviewSupported', await channel.invokeMethod('isNativeReviewSupported'));
+      return await channel.call('isNativeReviewSupported');
     } catch {
       // A platform that cannot answer has no native review dialog.
       return false;
@@ -180,14 +179,14 @@ export class RateMyApp {
   }
 
   async launchNativeReviewDialog(): Promise<void> {
-    await channel.invokeMethod('launchNativeReview');
+    await channel.call('launchNativeReview');
   }
 
   /**
    * Opens the app's store page with the running platform's store identifier; answers 0 when the
    * store app opened, 1 for a browser, anything else for an error.
    */
-  async launchStore(): Promise<unknown> {
+  async launchStore(): Promise<number> {
     const os = runningOs();
     const args =
       os === 'android'
@@ -195,6 +194,6 @@ export class RateMyApp {
         : os === 'ios'
           ? { appId: this.settings.appStoreIdentifier }
           : null;
-    return channel.invokeMethod('launchStore', args);
+    return channel.call('launchStore', args);
   }
 }

@@ -1,9 +1,11 @@
 import type { PhotoItem } from '../app/types';
+import { Channels } from '../platform/channels';
 import { onConnectivityChanged } from '../platform/connectivity';
+import { isFailureOf } from '../platform/exceptions';
 import { lookupHost } from '../platform/hostLookup';
 import { Cubit } from '../toolkit/cubit';
 import { debugPrint } from '../toolkit/debugPrint';
-import { isNetworkFailure, isSocketFailure, type ContentSource } from './contentSource';
+import { isNetworkFailure, type ContentSource } from './contentSource';
 import {
   EMPTY_MESSAGE,
   EMPTY_TITLE,
@@ -95,7 +97,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     try {
       addresses = await lookupHost(this.checkHost);
     } catch (error) {
-      if (isSocketFailure(error)) return;
+      if (isFailureOf(error, Channels.hostLookup, 'lookup', 'socket')) return;
       throw error;
     }
     // A later watch may have replaced this one while the lookup was running.

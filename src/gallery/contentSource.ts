@@ -1,5 +1,5 @@
 import type { PhotoItem } from '../app/types';
-import { PlatformException } from '../platform/exceptions';
+import { isPlatformError, PlatformException } from '../platform/exceptions';
 
 /** An empty request: the compiled-in source has nothing to ask for. */
 export type ContentRequest = Readonly<Record<string, never>>;
@@ -45,13 +45,13 @@ export class SocketException extends Error {
 
 /** Time-outs and socket failures are network errors; everything else is a general error. */
 export function isNetworkFailure(error: unknown): boolean {
-  if (error instanceof PlatformException) return error.code === 'socket' || error.code === 'timeout';
+  if (error instanceof PlatformException) return isPlatformError(error, 'socket', 'timeout');
   if (error instanceof Error) return error.name === 'TimeoutException' || error.name === 'SocketException';
   return false;
 }
 
 /** Only socket failures (not time-outs): the crop flow tells these apart from other errors. */
 export function isSocketFailure(error: unknown): boolean {
-  if (error instanceof PlatformException) return error.code === 'socket';
+  if (error instanceof PlatformException) return isPlatformError(error, 'socket');
   return error instanceof Error && error.name === 'SocketException';
 }

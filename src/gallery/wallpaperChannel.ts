@@ -1,4 +1,4 @@
-import { MethodChannel } from '../platform/channel';
+import { PlatformChannel } from '../platform/channel';
 import { Channels } from '../platform/channels';
 import { debugPrint } from '../toolkit/debugPrint';
 import { withTimeout } from '../toolkit/timeout';
@@ -16,22 +16,18 @@ export const WALLPAPER_ERROR = 'There was an error.';
 export const WALLPAPER_TIME_LIMIT_MS = SHARE_TIME_LIMIT_MS;
 
 /** Location codes of the platform's wallpaper service. */
-const HOME_SCREEN = 1;
-const LOCK_SCREEN = 2;
+const HOME_SCREEN = 1 as const;
+const LOCK_SCREEN = 2 as const;
+type LocationCode = typeof HOME_SCREEN | typeof LOCK_SCREEN;
 
 /** Talks to the platform's wallpaper service over "wallpaper_manager". */
 export class WallpaperChannel {
-  private readonly channel = new MethodChannel(Channels.wallpaper);
+  private readonly channel = new PlatformChannel(Channels.wallpaper);
 
   /** Sends one file to one location; a missing reply counts as success, no reply in time as a failure. */
-  async setWallpaperFromFile(filePath: string, wallpaperLocation: number): Promise<string> {
-    const reply = await withTimeout(
-      this.channel.invokeMethod<unknown>('setWallpaperFromFile', { filePath, wallpaperLocation }),
-      WALLPAPER_TIME_LIMIT_MS,
-      'The wallpaper service',
-    );
-    const code = typeof reply === 'number' ? reply : reply === null || reply === undefined ? 1 : Number.NaN;
-    return code > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
+  async setWallpaperFromFile(filePath: string, wallpaperLocation: LocationCode): Promise<string> {
+    const reply = await withTimeout(this.channel.call('setWallpaperFromFile', { filePath, wallpaperLocation }), WALLPAPER_TIME_LIMIT_MS, 'The wallpaper service');
+    return (reply ?? 1) > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
   }
 
   /** Applies the file; "both" is home then lock, the second call only after the first replied. */

@@ -1,9 +1,9 @@
-import { MethodChannel } from './channel';
+import { PlatformChannel } from './channel';
 import { Channels } from './channels';
 
-const channel = new MethodChannel(Channels.device);
+const channel = new PlatformChannel(Channels.device);
 
 /** Tells the device that the root app drew its first frame, so it drops its launch screen. */
 export async function notifyFirstFrame(): Promise<void> {
-  await channel.invokeMethod('firstFrame');
+  await channel.call('firstFrame');
 }

@@ -1,13 +1,12 @@
-import { MethodChannel } from './channel';
+import { PlatformChannel } from './channel';
 import { Channels } from './channels';
-import { reply } from './replies';
 
-const paths = new MethodChannel(Channels.pathProvider);
-const files = new MethodChannel(Channels.files);
+const paths = new PlatformChannel(Channels.pathProvider);
+const files = new PlatformChannel(Channels.files);
 
 /** The platform's temporary directory, an absolute path without a trailing slash. */
 export async function getTemporaryDirectory(): Promise<string> {
-  const path = reply.string(Channels.pathProvider, 'getTemporaryDirectory', await paths.invokeMethod('getTemporaryDirectory'));
+  const path = await paths.call('getTemporaryDirectory');
   return path.endsWith('/') && path.length > 1 ? path.slice(0, -1) : path;
 }
 
@@ -16,9 +15,9 @@ export async function getTemporaryDirectory(): Promise<string> {
  * stored as it is, so a picture of megabytes is not copied on the page's thread on its way.
  */
 export async function writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
-  await files.invokeMethod('writeFile', { path, bytes });
+  await files.call('writeFile', { path, bytes });
 }
 
 export async function readFile(path: string): Promise<Uint8Array> {
-  return reply.bytes(Channels.files, 'readFile', await files.invokeMethod('readFile', { path }));
+  return files.call('readFile', { path });
 }

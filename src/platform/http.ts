@@ -1,19 +1,18 @@
-import { MethodChannel } from './channel';
+import { PlatformChannel } from './channel';
 import { Channels } from './channels';
-import { badReply, PlatformException } from './exceptions';
+import { protocolError } from './exceptions';
 import { answerTooLarge, HTTP_MAX_BODY_BYTES, HTTP_TIME_LIMIT_MS, type HttpResponse } from './httpLimits';
-import { reply } from './replies';
 
 export { HTTP_MAX_BODY_BYTES, HTTP_TIME_LIMIT_MS, type HttpResponse } from './httpLimits';
 
-const channel = new MethodChannel(Channels.http);
+const channel = new PlatformChannel(Channels.http);
 
 export type HttpGetOptions = { headers?: Record<string, string>; timeLimitMs?: number; maxBodyBytes?: number };
 
 // The native half keeps to the limits too, but one that never answers must not hold the caller.
 function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PlatformException('timeout', `TimeoutException: http get did not answer within ${ms} ms`)), ms);
+    const timer = setTimeout(() => reject(protocolError(Channels.http, 'get', 'timeout', `TimeoutException: http get did not answer within ${ms} ms`)), ms);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -36,12 +35,9 @@ function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 export async function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
   const timeoutMs = options.timeLimitMs ?? HTTP_TIME_LIMIT_MS;
   const maxBytes = options.maxBodyBytes ?? HTTP_MAX_BODY_BYTES;
-  const raw = await withinTimeLimit(channel.invokeMethod('get', { url, headers: options.headers ?? {}, timeoutMs, maxBytes }), timeoutMs);
-  const answer = reply.object(Channels.http, 'get', raw);
-  if (typeof answer.status !== 'number' || !(answer.body instanceof Uint8Array)) throw badReply(Channels.http, 'get', 'a response', answer);
+  const answer = await withinTimeLimit(channel.call('get', { url, headers: options.headers ?? {}, timeoutMs, maxBytes }), timeoutMs);
   if (answer.body.byteLength > maxBytes) throw answerTooLarge(maxBytes);
-  const rawHeaders = typeof answer.headers === 'object' && answer.headers !== null ? (answer.headers as Record<string, unknown>) : {};
-  const lower: Record<string, string> = {};
-  for (const [name, value] of Object.entries(rawHeaders)) if (typeof value === 'string') lower[name.toLowerCase()] = value;
-  return { status: answer.status, headers: lower, body: answer.body };
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers)) headers[name.toLowerCase()] = value;
+  return { status: answer.status, headers, body: answer.body };
 }

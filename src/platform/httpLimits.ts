@@ -1,6 +1,7 @@
 // What an HTTP GET may take and bring, shared by the app's side of the http channel and the native
 // halves that answer it (which need none of the channel machinery).
-import { PlatformException } from './exceptions';
+import { Channels } from './channels';
+import { protocolError, type PlatformException } from './exceptions';
 
 /** How long a GET may take, connection to last byte, unless its caller says otherwise. */
 export const HTTP_TIME_LIMIT_MS = 30_000;
@@ -11,5 +12,5 @@ export type HttpResponse = { status: number; headers: Record<string, string>; bo
 
 /** The failure of a GET whose body is longer than its bound. */
 export function answerTooLarge(maxBytes: number): PlatformException {
-  return new PlatformException('tooLarge', `The answer is larger than ${maxBytes} bytes`);
+  return protocolError(Channels.http, 'get', 'tooLarge', `The answer is larger than ${maxBytes} bytes`);
 }

@@ -1,6 +1,7 @@
-export { PlatformException, MissingPluginException } from './exceptions';
+export { PlatformException, MissingPluginException, isPlatformError } from './exceptions';
 export type { BinaryMessenger, PlatformHost, MethodCallHandler } from './messenger';
-export { MethodChannel } from './channel';
+export { PlatformChannel } from './channel';
 export { bindPlatform, platformHost, runningOs, isPlatformBound } from './binding';
-export { Channels, ChannelMethods, PREFERENCE_KEY_PREFIX } from './channels';
+export { Channels, PREFERENCE_KEY_PREFIX } from './channels';
+export { Protocol, ChannelMethods } from './protocol';
 export { onIncomingCall } from './incoming';

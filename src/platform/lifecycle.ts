@@ -1,13 +1,13 @@
 import { Channels } from './channels';
 import { onIncomingCall } from './incoming';
+import type { LIFECYCLE_STATES } from './protocol';
 
-export type AppLifecycleState = 'paused' | 'resumed' | 'inactive' | 'detached' | 'hidden';
+export type AppLifecycleState = (typeof LIFECYCLE_STATES)[number];
 
 /** Calls `listener` whenever the app is sent to the background or comes back. */
-export function onLifecycleChanged(listener: (state: AppLifecycleState | string) => void): () => void {
-  return onIncomingCall(Channels.lifecycle, 'lifecycleChanged', (args) => {
-    const state = typeof args === 'object' && args !== null ? (args as { state?: unknown }).state : args;
-    listener(String(state));
+export function onLifecycleChanged(listener: (state: AppLifecycleState) => void): () => void {
+  return onIncomingCall(Channels.lifecycle, 'lifecycleChanged', ({ state }) => {
+    listener(state);
     return null;
   });
 }

@@ -1,8 +1,7 @@
-import { MethodChannel } from './channel';
+import { PlatformChannel } from './channel';
 import { Channels, PREFERENCE_KEY_PREFIX } from './channels';
-import { reply } from './replies';
 
-const channel = new MethodChannel(Channels.preferences);
+const channel = new PlatformChannel(Channels.preferences);
 type Stored = boolean | number;
 
 /**
@@ -31,11 +30,11 @@ export class Preferences {
   }
 
   private static async load(): Promise<Preferences> {
-    const all = reply.object(Channels.preferences, 'getAll', await channel.invokeMethod('getAll'));
+    const all = await channel.call('getAll');
     const values = new Map<string, Stored>();
     for (const [key, value] of Object.entries(all)) {
-      if (!key.startsWith(PREFERENCE_KEY_PREFIX)) continue;
-      if (typeof value === 'boolean' || typeof value === 'number') values.set(key.slice(PREFERENCE_KEY_PREFIX.length), value);
+      if (!key.startsWith(PREFERENCE_KEY_PREFIX) || value === null) continue;
+      values.set(key.slice(PREFERENCE_KEY_PREFIX.length), value);
     }
     return new Preferences(values);
   }
@@ -62,17 +61,17 @@ export class Preferences {
   /** Updates the value at once for readers, then persists it. */
   async setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value);
-    await channel.invokeMethod('setBool', { key: PREFERENCE_KEY_PREFIX + key, value });
+    await channel.call('setBool', { key: PREFERENCE_KEY_PREFIX + key, value });
   }
 
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`Not an integer: ${value}`);
     this.values.set(key, value);
-    await channel.invokeMethod('setInt', { key: PREFERENCE_KEY_PREFIX + key, value });
+    await channel.call('setInt', { key: PREFERENCE_KEY_PREFIX + key, value });
   }
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
-    await channel.invokeMethod('remove', { key: PREFERENCE_KEY_PREFIX + key });
+    await channel.call('remove', { key: PREFERENCE_KEY_PREFIX + key });
   }
 }

@@ -1,7 +1,7 @@
-import { MethodChannel } from './channel';
+import { PlatformChannel } from './channel';
 import { Channels } from './channels';
 
-const channel = new MethodChannel(Channels.share);
+const channel = new PlatformChannel(Channels.share);
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -24,5 +24,5 @@ export function mimeTypeFor(path: string): string {
 
 /** Opens the platform share sheet for files; resolves when the sheet call returns. */
 export async function shareFiles(paths: readonly string[], mimeTypes: readonly string[]): Promise<void> {
-  await channel.invokeMethod('shareFiles', { paths: [...paths], mimeTypes: [...mimeTypes] });
+  await channel.call('shareFiles', { paths: [...paths], mimeTypes: [...mimeTypes] });
 }

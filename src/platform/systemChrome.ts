@@ -1,37 +1,37 @@
-import { MethodChannel } from './channel';
+import { PlatformChannel } from './channel';
 import { Channels } from './channels';
 import { onIncomingCall } from './incoming';
-import { reply } from './replies';
+import type { DEVICE_ORIENTATIONS, SYSTEM_UI_OVERLAYS } from './protocol';
 
-export type SystemUiOverlay = 'top' | 'bottom';
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+export type SystemUiOverlay = (typeof SYSTEM_UI_OVERLAYS)[number];
+export type DeviceOrientation = (typeof DEVICE_ORIENTATIONS)[number];
 export type Insets = { top: number; bottom: number; left: number; right: number };
 
-const channel = new MethodChannel(Channels.systemChrome);
+const channel = new PlatformChannel(Channels.systemChrome);
 
 /** Which system bars the app wants drawn over it: none hides both. */
 export async function setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): Promise<void> {
-  await channel.invokeMethod('setEnabledSystemUIOverlays', { overlays: [...overlays] });
+  await channel.call('setEnabledSystemUIOverlays', { overlays: [...overlays] });
 }
 
 export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-  await channel.invokeMethod('setPreferredOrientations', { orientations: [...orientations] });
+  await channel.call('setPreferredOrientations', { orientations: [...orientations] });
 }
 
-function toInsets(method: string, value: unknown): Insets {
-  const o = reply.object(Channels.systemChrome, method, value);
-  const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
-  return { top: n(o.top), bottom: n(o.bottom), left: n(o.left), right: n(o.right) };
+/** A side the bars do not cover is 0 however the platform puts it. */
+function toInsets(given: Insets): Insets {
+  const n = (v: number) => Math.max(0, v);
+  return { top: n(given.top), bottom: n(given.bottom), left: n(given.left), right: n(given.right) };
 }
 
 /** The space the system bars take over the app, in logical pixels. */
 export async function getSystemInsets(): Promise<Insets> {
-  return toInsets('getInsets', await channel.invokeMethod('getInsets'));
+  return toInsets(await channel.call('getInsets'));
 }
 
 export function onInsetsChanged(listener: (insets: Insets) => void): () => void {
-  return onIncomingCall(Channels.systemChrome, 'insetsChanged', (args) => {
-    listener(toInsets('insetsChanged', args));
+  return onIncomingCall(Channels.systemChrome, 'insetsChanged', (insets) => {
+    listener(toInsets(insets));
     return null;
   });
 }

@@ -1,8 +1,7 @@
-import { MethodChannel } from './channel';
+import { PlatformChannel } from './channel';
 import { Channels } from './channels';
-import { reply } from './replies';
 
-const channel = new MethodChannel(Channels.urlLauncher);
+const channel = new PlatformChannel(Channels.urlLauncher);
 
 const NEVER_LAUNCHABLE = ['javascript:', 'data:', 'file:', 'vbscript:', 'blob:'];
 
@@ -17,7 +16,7 @@ export function isRefusedScheme(url: string): boolean {
 
 export async function canLaunchUrl(url: string): Promise<boolean> {
   if (isRefusedScheme(url)) return false;
-  return reply.bool(Channels.urlLauncher, 'canLaunch', await channel.invokeMethod('canLaunch', { url }));
+  return channel.call('canLaunch', { url });
 }
 
 export type LaunchOptions = {
@@ -32,6 +31,5 @@ export type LaunchOptions = {
 /** Asks the platform to open `url`; answers what the launcher said. */
 export async function launchUrl(url: string, options: LaunchOptions): Promise<boolean> {
   if (isRefusedScheme(url)) throw new Error(`Could not launch ${url}`);
-  const answer = await channel.invokeMethod('launch', { url, ...options });
-  return answer === true;
+  return channel.call('launch', { url, ...options });
 }

@@ -53,8 +53,8 @@ describe('live object counts', () => {
   });
 
   it('count the listeners of device calls per channel method while they listen', () => {
-    const stopA = onIncomingCall(Channels.lifecycle, 'popRoute', () => null);
-    const stopB = onIncomingCall(Channels.lifecycle, 'popRoute', () => null);
+    const stopA = onIncomingCall(Channels.lifecycle, 'popRoute', () => false);
+    const stopB = onIncomingCall(Channels.lifecycle, 'popRoute', () => false);
     expect(liveObjectCounts()).toMatchObject({ subscriptions: 2, byLabel: { subscriptions: { [`${Channels.lifecycle}#popRoute`]: 2 } } });
     stopA();
     stopA();
