@@ -43,6 +43,8 @@ export type CallArgs<C extends ChannelName, D extends Direction, M extends Metho
 export function readReply<C extends ChannelName, D extends Direction, M extends MethodOf<C, D>>(channel: C, direction: D, method: M, reply: unknown): ReplyOf<C, D, M> {
   const spec = methodSpec(channel, direction, method);
   if (!spec) throw new PlatformException(BAD_REPLY, `${channel}#${method} is not in the protocol`);
+  // A method that answers nothing may answer anything: its caller reads none of it.
+  if (spec.reply.kind === 'none') return null as ReplyOf<C, D, M>;
   const reading = read(spec.reply, reply, 'the reply');
   if (!reading.ok) throw new PlatformException(BAD_REPLY, `${channel}#${method}: ${reading.problem}`);
   return reading.value as ReplyOf<C, D, M>;
