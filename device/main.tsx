@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { Device } from './core/device';
-import { NATIVE_SERVICES } from './services';
+import { NATIVE_HALVES } from './services';
 import { createTestInterface } from './testInterface';
 import { DeviceApp } from './ui/DeviceApp';
 import { StorageFailure } from './ui/StorageFailure';
@@ -8,7 +8,7 @@ import './ui/device.css';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('device-root')!);
-  const device = new Device(localStorage, NATIVE_SERVICES);
+  const device = new Device(localStorage, NATIVE_HALVES);
   // Tests open the device with settings for the first start (?configure=JSON) or another page
   // of this origin to frame (?app=/path/).
   const query = new URLSearchParams(location.search);

@@ -84,9 +84,10 @@ export function createTestInterface(device: Device): DeviceTestInterface {
       const bytes = device.installation.readFile(path);
       return bytes ? new Uint8Array(bytes) : null;
     },
-    callApp: (channel, method, args) => device.callApp(channel, method, args ?? null),
-    pushPurchases: (purchases) => device.callApp(Channels.store, 'purchasesUpdated', { purchases }),
-    pushPurchasesError: (message) => device.callApp(Channels.store, 'purchasesError', { message }),
+    // Free-form on purpose: a test plays whatever a device might send, in the protocol or not.
+    callApp: (channel, method, args) => device.callAppRaw(channel, method, args ?? null),
+    pushPurchases: (purchases) => device.callAppRaw(Channels.store, 'purchasesUpdated', { purchases }),
+    pushPurchasesError: (message) => device.callAppRaw(Channels.store, 'purchasesError', { message }),
     surface: () => device.ui.surface,
     browserUrl: () => device.ui.browser?.url ?? null,
     closeShareSheet: () => device.update({ shareSheet: null }),

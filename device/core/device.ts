@@ -1,5 +1,8 @@
+import { readReply, type CallArgs } from '../../src/platform/channel';
+import { Channels, type ChannelName } from '../../src/platform/channels';
 import { PlatformException } from '../../src/platform/exceptions';
-import { Channels } from '../../src/platform/channels';
+import { answerWith, halfOf, type NativeHalves } from '../../src/platform/halves';
+import type { MethodOf, ReplyOf } from '../../src/platform/protocol';
 import { toWireError, type AppToDevice, type DeviceToApp, type WireError } from '../../src/platform/hosts/deviceBridge';
 import { CallLog, summarise, type CallEntry } from './callLog';
 import { Installation, type ShareRecord, type WallpaperSlot } from './installation';
@@ -41,10 +44,6 @@ export type UiState = {
   settings: DeviceSettings;
   wallpaperUrls: Partial<Record<WallpaperSlot, string>>;
 };
-
-export type NativeMethod = (args: Record<string, unknown>, device: Device) => unknown | Promise<unknown>;
-/** The native half of one channel. */
-export type NativeService = { channel: string; methods: Record<string, NativeMethod> };
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 function deferred<T>(): Deferred<T> {
@@ -103,7 +102,8 @@ export class Device {
   readonly log = new CallLog();
   readonly installation: Installation;
   private readonly storage: Storage;
-  private readonly services = new Map<string, NativeMethod>();
+  /** The native half of every channel, as the protocol has them. */
+  private readonly halves: NativeHalves<Device>;
   private proc: Process | null = null;
   private container: HTMLElement | null = null;
   private nextInId = 1;
@@ -120,12 +120,10 @@ export class Device {
   /** The app installed on the phone (known once `load` has read its manifest). */
   app: InstalledApp = UNKNOWN_APP;
 
-  constructor(storage: Storage, services: readonly NativeService[]) {
+  constructor(storage: Storage, halves: NativeHalves<Device>) {
     this.storage = storage;
     this.installation = new Installation(storage);
-    for (const service of services) {
-      for (const [method, fn] of Object.entries(service.methods)) this.services.set(`${service.channel}#${method}`, fn);
-    }
+    this.halves = halves;
     this.ui = {
       pid: 0,
       os: loadSettings(storage).os,
@@ -146,7 +144,7 @@ export class Device {
 
   /** Whether a channel method has a native half here. */
   handles(channel: string, method: string): boolean {
-    return this.services.has(`${channel}#${method}`);
+    return halfOf(this.halves, channel, method) !== undefined;
   }
 
   /** The app's temporary directory, as the platform names it. */
@@ -323,14 +321,12 @@ export class Device {
     }
   }
 
-  private async answer(proc: Process, id: number, channel: string, method: string, rawArgs: unknown): Promise<void> {
-    const args = typeof rawArgs === 'object' && rawArgs !== null && !Array.isArray(rawArgs) ? (rawArgs as Record<string, unknown>) : {};
+  private async answer(proc: Process, id: number, channel: string, method: string, args: unknown): Promise<void> {
     // Console lines have their own list; logging them as calls would bury the traffic.
     const logged = !(channel === Channels.device && method === 'console');
-    const entry: CallEntry | null = logged ? this.log.add({ pid: proc.pid, dir: 'out', channel, method, args: summarise(rawArgs ?? null), at: Date.now() }) : null;
+    const entry: CallEntry | null = logged ? this.log.add({ pid: proc.pid, dir: 'out', channel, method, args: summarise(args ?? null), at: Date.now() }) : null;
     let result: unknown = null;
     let error: WireError | null = null;
-    const fn = this.services.get(`${channel}#${method}`);
     const fault = this.settings.faults[`${channel}#${method}`];
     // An injected hang leaves the call unanswered for good, as a stuck native half would.
     if (fault === 'hang') return;
@@ -339,10 +335,10 @@ export class Device {
         error = { kind: 'platform', code: 'injected', message: `Injected failure of ${channel}#${method}`, details: null };
       } else if (fault === 'missing') {
         error = { kind: 'missing', message: `No implementation found for method ${method} on channel ${channel} (injected)` };
-      } else if (!fn) {
-        error = { kind: 'missing', message: `No implementation found for method ${method} on channel ${channel}` };
       } else {
-        result = (await fn(args, this)) ?? null;
+        // The half sees the arguments only once they fit the protocol; a channel or method
+        // without a half answers "missing".
+        result = await answerWith(this.halves, channel, method, args, this);
         // A text where the real answer is a text would not be the wrong type: answer a number then.
         if (fault === 'badReply') result = typeof result === 'string' ? 4711 : 'injected wrong-typed reply';
       }
@@ -358,8 +354,13 @@ export class Device {
     }
   }
 
-  /** Calls into the running app (ad callbacks, lifecycle, connectivity, purchases). */
-  callApp(channel: string, method: string, args: unknown = null): Promise<unknown> {
+  /** Calls into the running app (ad callbacks, lifecycle, connectivity, purchases); the reply is read through the protocol. */
+  async callApp<C extends ChannelName, M extends MethodOf<C, 'in'>>(channel: C, method: M, ...args: CallArgs<C, 'in', M>): Promise<ReplyOf<C, 'in', M>> {
+    return readReply(channel, 'in', method, await this.callAppRaw(channel, method, args[0] ?? null));
+  }
+
+  /** Any call into the running app, as given: the test interface's probes of the wire. */
+  callAppRaw(channel: string, method: string, args: unknown = null): Promise<unknown> {
     const proc = this.proc;
     if (!proc || !proc.connected) return Promise.reject(new Error('The app is not running'));
     const id = this.nextInId++;

@@ -1,14 +1,17 @@
 // The ads test network: loads answer at once, the load result follows as an event; views are
 // drawn by the device where the app places them; interstitials cover the app until closed.
 import { Channels } from '../../src/platform/channels';
-import { PlatformException } from '../../src/platform/exceptions';
-import type { AdView, Device, NativeService, Rect } from '../core/device';
+import type { Half } from '../../src/platform/halves';
+import type { AdEventName, ArgsOf } from '../../src/platform/protocol';
+import type { AdView, Device } from '../core/device';
 import type { AdFormat } from '../core/settings';
-import { read } from './args';
+
+type Ads = typeof Channels.ads;
+type AdEventExtras = Omit<ArgsOf<Ads, 'in', 'onAdEvent'>, 'adId' | 'eventName'>;
 
 const NO_FILL = { code: 3, domain: 'com.google.android.gms.ads', message: 'No fill.' };
 
-function event(device: Device, adId: number, eventName: string, extra: Record<string, unknown> = {}): void {
+function event(device: Device, adId: number, eventName: AdEventName, extra: AdEventExtras = {}): void {
   void device.callApp(Channels.ads, 'onAdEvent', { adId, eventName, ...extra }).catch(() => {});
 }
 
@@ -28,10 +31,9 @@ function later(device: Device, run: () => void): void {
   channel.port2.postMessage(null);
 }
 
-function load(device: Device, format: AdFormat, args: Record<string, unknown>): null {
-  const adId = read.int(args, 'adId');
-  const unitId = read.string(args, 'adUnitId');
-  const customOptions = typeof args.customOptions === 'object' && args.customOptions !== null ? (args.customOptions as Record<string, unknown>) : null;
+function load(device: Device, format: AdFormat, args: { readonly adId: number; readonly adUnitId: string; readonly customOptions?: AdView['customOptions'] }): null {
+  const { adId, adUnitId: unitId } = args;
+  const customOptions = args.customOptions ?? null;
   const pid = device.processInfo.pid;
   const ad: AdView = { adId, format, unitId, status: 'loading', rect: device.ui.ads[adId]?.rect ?? null, customOptions, impressed: false, shown: false, clicks: 0 };
   device.update({ ads: { ...device.ui.ads, [adId]: ad } });
@@ -57,54 +59,39 @@ export function adDrawn(device: Device, adId: number): void {
   event(device, adId, 'onAdImpression');
 }
 
-function rectOf(value: unknown): Rect | null {
-  if (value === null || value === undefined) return null;
-  const r = value as Record<string, unknown>;
-  const ok = ['x', 'y', 'width', 'height'].every((k) => typeof r[k] === 'number' && Number.isFinite(r[k]));
-  if (!ok) throw new PlatformException('bad-args', '"rect" must be {x, y, width, height} or null');
-  return { x: r.x as number, y: r.y as number, width: r.width as number, height: r.height as number };
-}
-
-export const adsService: NativeService = {
-  channel: Channels.ads,
-  methods: {
-    'MobileAds#initialize': () => ({
-      adapterStatuses: {
-        'com.google.android.gms.ads.MobileAds': { state: 1, description: 'Test network ready', latency: 12 },
-      },
-    }),
-    loadBannerAd: (a, device) => load(device, 'banner', a),
-    loadInterstitialAd: (a, device) => load(device, 'interstitial', a),
-    loadNativeAd: (a, device) => load(device, 'native', a),
-    showAdWithoutView: (a, device) => {
-      const adId = read.int(a, 'adId');
-      const ad = device.ui.ads[adId];
-      later(device, () => {
-        if (!ad || ad.status !== 'loaded' || ad.shown || ad.format !== 'interstitial' || device.ui.fullScreenAd) {
-          event(device, adId, 'onFailedToShowFullScreenContent', {
-            error: { code: 1, domain: 'com.google.android.gms.ads', message: ad?.shown ? 'The ad has already been shown.' : 'The ad is not ready.' },
-          });
-          return;
-        }
-        device.updateAd(adId, { shown: true, impressed: true });
-        device.update({ fullScreenAd: { adId, format: 'interstitial' } });
-        event(device, adId, 'onAdShowedFullScreenContent');
-        event(device, adId, 'onAdImpression');
-      });
-      return null;
+export const adsHalf = {
+  'MobileAds#initialize': () => ({
+    adapterStatuses: {
+      'com.google.android.gms.ads.MobileAds': { state: 1, description: 'Test network ready', latency: 12 },
     },
-    disposeAd: (a, device) => {
-      const adId = read.int(a, 'adId');
-      const { [adId]: _gone, ...rest } = device.ui.ads;
-      device.update({ ads: rest, fullScreenAd: device.ui.fullScreenAd?.adId === adId ? null : device.ui.fullScreenAd });
-      return null;
-    },
-    placeAdView: (a, device) => {
-      const adId = read.int(a, 'adId');
-      const rect = rectOf(a.rect);
-      if (!device.ui.ads[adId]) throw new PlatformException('no-ad', `No ad with id ${adId}`);
-      device.updateAd(adId, { rect });
-      return null;
-    },
+  }),
+  loadBannerAd: (a, device) => load(device, 'banner', a),
+  loadInterstitialAd: (a, device) => load(device, 'interstitial', a),
+  loadNativeAd: (a, device) => load(device, 'native', a),
+  showAdWithoutView: ({ adId }, device) => {
+    const ad = device.ui.ads[adId];
+    later(device, () => {
+      if (!ad || ad.status !== 'loaded' || ad.shown || ad.format !== 'interstitial' || device.ui.fullScreenAd) {
+        event(device, adId, 'onFailedToShowFullScreenContent', {
+          error: { code: 1, domain: 'com.google.android.gms.ads', message: ad?.shown ? 'The ad has already been shown.' : 'The ad is not ready.' },
+        });
+        return;
+      }
+      device.updateAd(adId, { shown: true, impressed: true });
+      device.update({ fullScreenAd: { adId, format: 'interstitial' } });
+      event(device, adId, 'onAdShowedFullScreenContent');
+      event(device, adId, 'onAdImpression');
+    });
+    return null;
   },
-};
+  disposeAd: ({ adId }, device) => {
+    const { [adId]: _gone, ...rest } = device.ui.ads;
+    device.update({ ads: rest, fullScreenAd: device.ui.fullScreenAd?.adId === adId ? null : device.ui.fullScreenAd });
+    return null;
+  },
+  placeAdView: ({ adId, rect }, device, fail) => {
+    if (!device.ui.ads[adId]) throw fail('no-ad', `No ad with id ${adId}`);
+    device.updateAd(adId, { rect });
+    return null;
+  },
+} satisfies Half<Ads, 'out', Device>;

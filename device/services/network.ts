@@ -1,15 +1,18 @@
 // Native halves of connectivity, host lookup, http and the web view's probe. All of them follow
 // the device's network switch.
 import { Channels } from '../../src/platform/channels';
-import { PlatformException } from '../../src/platform/exceptions';
-import type { NativeService } from '../core/device';
+import type { Half } from '../../src/platform/halves';
 import { boundedGet, requestOptionsOf } from '../../src/platform/hosts/boundedGet';
-import { offline, read } from './args';
+import type { Device } from '../core/device';
 
-export const connectivityService: NativeService = {
-  channel: Channels.connectivity,
-  methods: { check: (_a, device) => (device.settings.online ? 'wifi' : 'none') },
-};
+/** The message of the "socket" failure every network service reports while the device is offline. */
+function offline(what: string): string {
+  return `SocketException: Failed host lookup (${what}): no network`;
+}
+
+export const connectivityHalf = {
+  check: (_a, device) => (device.settings.online ? 'wifi' : 'none'),
+} satisfies Half<typeof Channels.connectivity, 'out', Device>;
 
 /** A stable made-up public address for a name, so lookups look real without a resolver. */
 export function addressFor(host: string): number[] {
@@ -21,51 +24,39 @@ export function addressFor(host: string): number[] {
   return [93, 184, (hash >>> 8) & 0xff, (hash & 0xfe) + 1];
 }
 
-export const hostLookupService: NativeService = {
-  channel: Channels.hostLookup,
-  methods: {
-    lookup: (a, device) => {
-      const host = read.string(a, 'host');
-      if (!device.settings.online) throw offline(host);
-      if (host === '' || /\s/.test(host)) throw new PlatformException('socket', `SocketException: Failed host lookup: '${host}'`);
-      const raw = addressFor(host);
-      return [{ address: raw.join('.'), rawAddress: new Uint8Array(raw) }];
-    },
+export const hostLookupHalf = {
+  lookup: ({ host }, device, fail) => {
+    if (!device.settings.online) throw fail('socket', offline(host));
+    if (host === '' || /\s/.test(host)) throw fail('socket', `SocketException: Failed host lookup: '${host}'`);
+    const raw = addressFor(host);
+    return [{ address: raw.join('.'), rawAddress: new Uint8Array(raw) }];
   },
-};
+} satisfies Half<typeof Channels.hostLookup, 'out', Device>;
 
-export const httpService: NativeService = {
-  channel: Channels.http,
-  methods: {
-    get: async (a, device) => {
-      const url = read.string(a, 'url');
-      if (!device.settings.online) throw offline(safeHost(url));
-      return boundedGet(url, { ...requestOptionsOf(a), cache: 'no-store' });
-    },
+export const httpHalf = {
+  get: async (args, device, fail) => {
+    if (!device.settings.online) throw fail('socket', offline(safeHost(args.url)));
+    return boundedGet(args.url, { ...requestOptionsOf(args), cache: 'no-store' });
   },
-};
+} satisfies Half<typeof Channels.http, 'out', Device>;
 
-export const webViewService: NativeService = {
-  channel: Channels.webView,
-  methods: {
-    probe: async (a, device) => {
-      const url = read.string(a, 'url');
-      if (!device.settings.online) return { ok: false, status: null };
+export const webViewHalf = {
+  probe: async ({ url }, device) => {
+    if (!device.settings.online) return { ok: false, status: null };
+    try {
+      const response = await fetch(url, { cache: 'no-store' });
+      return { ok: response.ok, status: response.status };
+    } catch {
+      // Another origin does not show us its answer; reaching it at all is what a frame needs.
       try {
-        const response = await fetch(url, { cache: 'no-store' });
-        return { ok: response.ok, status: response.status };
+        await fetch(url, { mode: 'no-cors', cache: 'no-store' });
+        return { ok: true, status: null };
       } catch {
-        // Another origin does not show us its answer; reaching it at all is what a frame needs.
-        try {
-          await fetch(url, { mode: 'no-cors', cache: 'no-store' });
-          return { ok: true, status: null };
-        } catch {
-          return { ok: false, status: null };
-        }
+        return { ok: false, status: null };
       }
-    },
+    }
   },
-};
+} satisfies Half<typeof Channels.webView, 'out', Device>;
 
 function safeHost(url: string): string {
   try {

@@ -1,20 +1,43 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Channels } from '../../src/platform/channels';
+import { MissingPluginException } from '../../src/platform/exceptions';
+import { answerWith } from '../../src/platform/halves';
 import { ChannelMethods } from '../../src/platform/protocol';
 import { Device } from '../core/device';
 import { analyticsEvents } from './analytics';
-import { NATIVE_SERVICES } from './index';
-import { httpService } from './network';
+import { NATIVE_HALVES } from './index';
 import { isLaunchable } from './system';
 import { sniffImageType } from './wallpaper';
 import { createTestInterface } from '../testInterface';
 
 describe('native services', () => {
   it('answer every method the app calls on every channel', () => {
-    const device = new Device(localStorage, NATIVE_SERVICES);
+    const device = new Device(localStorage, NATIVE_HALVES);
     const missing = Object.entries(ChannelMethods).flatMap(([channel, { out }]) =>
       out.filter((method) => !device.handles(channel, method)).map((method) => `${channel}#${method}`),
     );
     expect(missing).toEqual([]);
+  });
+});
+
+describe('a native half', () => {
+  const call = (channel: string, method: string, args: unknown) => answerWith(NATIVE_HALVES, channel, method, args, new Device(localStorage, NATIVE_HALVES));
+
+  // A caller outside the app (a native shell, a test) gets the protocol's own words, before the half runs.
+  it.each([
+    [Channels.wallpaper, 'setWallpaperFromFile', { filePath: '/data/x.png', wallpaperLocation: 3 }, '"wallpaperLocation" must be one of 1, 2, got the number 3'],
+    [Channels.files, 'writeFile', { path: '/data/x' }, '"bytes" must be bytes or a Blob, got nothing'],
+    [Channels.ads, 'placeAdView', { adId: 1, rect: { x: '0', y: 0, width: 320, height: 50 } }, '"rect.x" must be a number, got a text'],
+    [Channels.share, 'shareFiles', { paths: ['/a', 7], mimeTypes: [] }, '"paths[1]" must be a text, got the number 7'],
+    [Channels.systemChrome, 'setEnabledSystemUIOverlays', { overlays: ['left'] }, '"overlays[0]" must be one of "top", "bottom", got a text'],
+    [Channels.preferences, 'setInt', ['vantrel.a', 1], 'the arguments must be a map, got a list'],
+  ])('refuses bad arguments of %s#%s with bad-args, naming the key', async (channel, method, args, problem) => {
+    await expect(call(channel, method, args)).rejects.toMatchObject({ name: 'PlatformException', code: 'bad-args', message: `${channel}#${method}: ${problem}` });
+  });
+
+  it('answers a method the protocol does not have with MissingPluginException', async () => {
+    await expect(call(Channels.files, 'deleteFile', { path: '/a' })).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(call('vantrel/unknown', 'x', null)).rejects.toBeInstanceOf(MissingPluginException);
   });
 });
 
@@ -40,7 +63,7 @@ describe('isLaunchable', () => {
 
 describe('the test interface', () => {
   it('stores a preference named as the app names it under the store\'s prefix, a prefixed one as it is', () => {
-    const device = new Device(localStorage, NATIVE_SERVICES);
+    const device = new Device(localStorage, NATIVE_HALVES);
     const testInterface = createTestInterface(device);
     testInterface.setPref('launchNoticeShown', true);
     testInterface.setPref('vantrel.rateApp_launches', 3);
@@ -80,7 +103,8 @@ describe('http', () => {
     vi.unstubAllGlobals();
   });
 
-  const get = (args: Record<string, unknown>) => httpService.methods.get!({ url: 'https://ads.example.test/v3/ping/', ...args }, new Device(localStorage, NATIVE_SERVICES));
+  const get = (args: Record<string, unknown>) =>
+    answerWith(NATIVE_HALVES, Channels.http, 'get', { url: 'https://ads.example.test/v3/ping/', ...args }, new Device(localStorage, NATIVE_HALVES));
   /** A fetch whose body is `chunks` pieces of 1 KB, counting how many were pulled and whether the rest was cancelled. */
   function stubBody(chunks: number, headers: Record<string, string> = {}) {
     const seen = { pulled: 0, cancelled: false };

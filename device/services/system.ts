@@ -1,10 +1,9 @@
 // Native halves of the launcher, share sheet, system chrome, device information, tracking
 // question and the device channel itself.
 import { Channels } from '../../src/platform/channels';
-import { PlatformException } from '../../src/platform/exceptions';
-import type { Device, NativeService } from '../core/device';
+import type { Half } from '../../src/platform/halves';
+import type { Device } from '../core/device';
 import { TRACKING_ANSWERS } from '../core/settings';
-import { read } from './args';
 
 const STORE_SCHEMES = /^(market|itms-apps|itms-appss):/i;
 const REFUSED = /^(javascript|data|file|vbscript|blob):/i;
@@ -33,107 +32,78 @@ export function launch(device: Device, url: string): boolean {
   return true;
 }
 
-export const urlLauncherService: NativeService = {
-  channel: Channels.urlLauncher,
-  methods: {
-    canLaunch: (a) => isLaunchable(read.string(a, 'url')),
-    launch: (a, device) => launch(device, read.string(a, 'url')),
+export const urlLauncherHalf = {
+  canLaunch: ({ url }) => isLaunchable(url),
+  launch: ({ url }, device) => launch(device, url),
+} satisfies Half<typeof Channels.urlLauncher, 'out', Device>;
+
+export const shareHalf = {
+  shareFiles: (args, device, fail) => {
+    const paths = [...args.paths];
+    const mimeTypes = [...args.mimeTypes];
+    for (const path of paths) {
+      if (!device.installation.readFile(path)) throw fail('not-found', `File not found: ${path}`);
+    }
+    device.installation.addShare({ paths, mimeTypes });
+    // The sheet stays up on its own; the call answers at once, as the platform's does.
+    const previews = paths.map((p, i) => ((mimeTypes[i] ?? '').startsWith('image/') ? device.fileUrl(p, mimeTypes[i] ?? '') : null));
+    device.update({ shareSheet: { paths, mimeTypes, previews } });
   },
-};
+} satisfies Half<typeof Channels.share, 'out', Device>;
 
-export const shareService: NativeService = {
-  channel: Channels.share,
-  methods: {
-    shareFiles: (a, device) => {
-      const paths = read.strings(a, 'paths');
-      const mimeTypes = read.strings(a, 'mimeTypes');
-      for (const path of paths) {
-        if (!device.installation.readFile(path)) throw new PlatformException('not-found', `File not found: ${path}`);
-      }
-      device.installation.addShare({ paths, mimeTypes });
-      // The sheet stays up on its own; the call answers at once, as the platform's does.
-      const previews = paths.map((p, i) => ((mimeTypes[i] ?? '').startsWith('image/') ? device.fileUrl(p, mimeTypes[i] ?? '') : null));
-      device.update({ shareSheet: { paths, mimeTypes, previews } });
-      return null;
-    },
+export const systemChromeHalf = {
+  setEnabledSystemUIOverlays: ({ overlays }, device) => {
+    const before = device.insets();
+    device.update({ overlays: { top: overlays.includes('top'), bottom: overlays.includes('bottom') } });
+    const after = device.insets();
+    if (before.top !== after.top || before.bottom !== after.bottom) {
+      void device.callApp(Channels.systemChrome, 'insetsChanged', after).catch(() => {});
+    }
+    return null;
   },
-};
-
-const OVERLAYS = ['top', 'bottom'];
-const ORIENTATIONS = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
-
-export const systemChromeService: NativeService = {
-  channel: Channels.systemChrome,
-  methods: {
-    setEnabledSystemUIOverlays: (a, device) => {
-      const overlays = read.strings(a, 'overlays');
-      if (!overlays.every((o) => OVERLAYS.includes(o))) throw new PlatformException('bad-args', `Unknown overlay in ${overlays.join(', ')}`);
-      const before = device.insets();
-      device.update({ overlays: { top: overlays.includes('top'), bottom: overlays.includes('bottom') } });
-      const after = device.insets();
-      if (before.top !== after.top || before.bottom !== after.bottom) {
-        void device.callApp(Channels.systemChrome, 'insetsChanged', after).catch(() => {});
-      }
-      return null;
-    },
-    setPreferredOrientations: (a, device) => {
-      const orientations = read.strings(a, 'orientations');
-      if (!orientations.every((o) => ORIENTATIONS.includes(o))) throw new PlatformException('bad-args', `Unknown orientation in ${orientations.join(', ')}`);
-      device.update({ preferredOrientations: orientations });
-      return null;
-    },
-    getInsets: (_a, device) => device.insets(),
+  setPreferredOrientations: ({ orientations }, device) => {
+    device.update({ preferredOrientations: [...orientations] });
+    return null;
   },
-};
+  getInsets: (_a, device) => device.insets(),
+} satisfies Half<typeof Channels.systemChrome, 'out', Device>;
 
-export const deviceInfoService: NativeService = {
-  channel: Channels.deviceInfo,
-  methods: { getAndroidDeviceInfo: (_a, device) => ({ version: { sdkInt: device.processInfo.sdkInt } }) },
-};
+export const deviceInfoHalf = {
+  getAndroidDeviceInfo: (_a, device) => ({ version: { sdkInt: device.processInfo.sdkInt } }),
+} satisfies Half<typeof Channels.deviceInfo, 'out', Device>;
 
-export const trackingService: NativeService = {
-  channel: Channels.tracking,
-  methods: { requestTrackingAuthorization: (_a, device) => TRACKING_ANSWERS.indexOf(device.settings.tracking) },
-};
+export const trackingHalf = {
+  requestTrackingAuthorization: (_a, device) => TRACKING_ANSWERS.indexOf(device.settings.tracking),
+} satisfies Half<typeof Channels.tracking, 'out', Device>;
 
-export const deviceService: NativeService = {
-  channel: Channels.device,
-  methods: {
-    firstFrame: (_a, device) => void device.firstFrame(),
-    console: (a, device) => void device.addConsole(device.processInfo.pid, 'log', read.string(a, 'line')),
+export const deviceHalf = {
+  firstFrame: (_a, device) => device.firstFrame(),
+  console: ({ line }, device) => device.addConsole(device.processInfo.pid, 'log', line),
+} satisfies Half<typeof Channels.device, 'out', Device>;
+
+export const rateAppHalf = {
+  isNativeReviewSupported: (_a, device) => device.settings.nativeReview,
+  launchNativeReview: (_a, device) => device.installation.addNativeReview(),
+  launchStore: (args, device) => {
+    const appId = args && args.appId !== '' ? args.appId : null;
+    const url = `${location.origin}/store/apps/details${appId ? `?id=${encodeURIComponent(appId)}` : ''}`;
+    device.installation.addLaunch(url);
+    device.openBrowser(url);
+    return 0;
   },
-};
+} satisfies Half<typeof Channels.rateApp, 'out', Device>;
 
-export const rateAppService: NativeService = {
-  channel: Channels.rateApp,
-  methods: {
-    isNativeReviewSupported: (_a, device) => device.settings.nativeReview,
-    launchNativeReview: (_a, device) => void device.installation.addNativeReview(),
-    launchStore: (a, device) => {
-      const appId = typeof a.appId === 'string' && a.appId !== '' ? a.appId : null;
-      const url = `${location.origin}/store/apps/details${appId ? `?id=${encodeURIComponent(appId)}` : ''}`;
-      device.installation.addLaunch(url);
-      device.openBrowser(url);
-      return 0;
-    },
+export const storeHalf = {
+  isAvailable: (_a, device) => device.settings.store.available,
+  restorePurchases: () => null,
+  queryProductDetails: ({ ids }, device) => {
+    if (device.settings.store.products === 'error') {
+      return { products: [], notFoundIds: ids, error: { code: 'store_error', message: 'The store could not load the products' } };
+    }
+    return {
+      products: ids.map((id) => ({ id, title: `Test product ${id}`, description: `The test store's product ${id}`, price: '€1.99' })),
+      notFoundIds: [],
+      error: null,
+    };
   },
-};
-
-export const storeService: NativeService = {
-  channel: Channels.store,
-  methods: {
-    isAvailable: (_a, device) => device.settings.store.available,
-    restorePurchases: () => null,
-    queryProductDetails: (a, device) => {
-      const ids = read.strings(a, 'ids');
-      if (device.settings.store.products === 'error') {
-        return { products: [], notFoundIds: ids, error: { code: 'store_error', message: 'The store could not load the products' } };
-      }
-      return {
-        products: ids.map((id) => ({ id, title: `Test product ${id}`, description: `The test store's product ${id}`, price: '€1.99' })),
-        notFoundIds: [],
-        error: null,
-      };
-    },
-  },
-};
+} satisfies Half<typeof Channels.store, 'out', Device>;

@@ -1,9 +1,8 @@
 // The "wallpaper_manager" native half: decodes the file by its content, keeps it as the home or
 // lock wallpaper of the installation and answers what the settings say.
 import { Channels } from '../../src/platform/channels';
-import { PlatformException } from '../../src/platform/exceptions';
-import type { NativeService } from '../core/device';
-import { read } from './args';
+import type { Half } from '../../src/platform/halves';
+import type { Device } from '../core/device';
 import type { DigestReply } from './digestWorker';
 
 /** The picture type by its first bytes, whatever the file name says. */
@@ -37,37 +36,31 @@ function sha256Hex(file: Blob): Promise<string> {
   });
 }
 
-export const wallpaperService: NativeService = {
-  channel: Channels.wallpaper,
-  methods: {
-    setWallpaperFromFile: async (a, device) => {
-      const filePath = read.string(a, 'filePath');
-      const location = read.int(a, 'wallpaperLocation');
-      if (location !== 1 && location !== 2) throw new PlatformException('bad-args', `Unknown wallpaper location ${location}`);
-      const reply = device.settings.wallpaperReply;
-      if (reply === 'error') throw new PlatformException('wallpaper', 'The wallpaper service failed');
-      // The file's Blob is decoded, hashed and kept: copying its bytes here would be one long task.
-      const bytes = device.installation.readFile(filePath);
-      const file = device.installation.fileBlob(filePath);
-      if (!bytes || !file) throw new PlatformException('not-found', `File not found: ${filePath}`);
-      const mime = sniffImageType(bytes);
-      let width: number;
-      let height: number;
-      try {
-        const bitmap = await createImageBitmap(file);
-        width = bitmap.width;
-        height = bitmap.height;
-        bitmap.close();
-      } catch {
-        throw new PlatformException('decode', `The file is not a picture: ${filePath}`);
-      }
-      // A reply of 0 or less is the service refusing: nothing changes on the screen.
-      if (reply === null || reply > 0) {
-        const record = { path: filePath, mime, width, height, sha256: await sha256Hex(file) };
-        await device.installation.setWallpaper(location === 1 ? 'home' : 'lock', record, file);
-        device.refreshWallpaperUrls();
-      }
-      return reply;
-    },
+export const wallpaperHalf = {
+  setWallpaperFromFile: async ({ filePath, wallpaperLocation: location }, device, fail) => {
+    const reply = device.settings.wallpaperReply;
+    if (reply === 'error') throw fail('wallpaper', 'The wallpaper service failed');
+    // The file's Blob is decoded, hashed and kept: copying its bytes here would be one long task.
+    const bytes = device.installation.readFile(filePath);
+    const file = device.installation.fileBlob(filePath);
+    if (!bytes || !file) throw fail('not-found', `File not found: ${filePath}`);
+    const mime = sniffImageType(bytes);
+    let width: number;
+    let height: number;
+    try {
+      const bitmap = await createImageBitmap(file);
+      width = bitmap.width;
+      height = bitmap.height;
+      bitmap.close();
+    } catch {
+      throw fail('decode', `The file is not a picture: ${filePath}`);
+    }
+    // A reply of 0 or less is the service refusing: nothing changes on the screen.
+    if (reply === null || reply > 0) {
+      const record = { path: filePath, mime, width, height, sha256: await sha256Hex(file) };
+      await device.installation.setWallpaper(location === 1 ? 'home' : 'lock', record, file);
+      device.refreshWallpaperUrls();
+    }
+    return reply;
   },
-};
+} satisfies Half<typeof Channels.wallpaper, 'out', Device>;

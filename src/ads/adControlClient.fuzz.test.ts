@@ -206,7 +206,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   served = null;
   requests = 0;
-  host = new TestHost('android').reply(Channels.http, 'get', async () => {
+  // Some deliveries break the protocol on purpose (a body that is not bytes).
+  host = new TestHost('android').replyRaw(Channels.http, 'get', async () => {
     requests++;
     const c = served;
     if (!c) return { status: 200, headers: {}, body: new TextEncoder().encode('{}') };

@@ -5,6 +5,7 @@ import { rebindPlatformForTests } from '../platform/binding';
 import { Channels } from '../platform/channels';
 import { TestHost } from '../platform/hosts/test';
 import { PlatformException } from '../platform/exceptions';
+import type { AppLifecycleState } from '../platform/lifecycle';
 import { resetServices } from '../toolkit/services';
 import { setRandomSource } from '../toolkit/random';
 import { HTTP_TIME_LIMIT_MS } from '../platform/http';
@@ -44,7 +45,8 @@ beforeEach(() => {
     const answer = answers.shift() ?? { body: '{}', type: 'application/json' };
     if (answer instanceof Error) throw answer;
     const body = typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : answer.body;
-    return { status: 200, headers: answer.type ? { 'Content-Type': answer.type } : {}, body };
+    const headers: Record<string, string> = answer.type ? { 'Content-Type': answer.type } : {};
+    return { status: 200, headers, body };
   });
   rebindPlatformForTests(host);
 });
@@ -55,7 +57,7 @@ afterEach(() => {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const queryOf = (url: string) => [...new URL(url).searchParams];
-const lifecycle = (state: string) => host.emit(Channels.lifecycle, 'lifecycleChanged', { state });
+const lifecycle = (state: AppLifecycleState) => host.emit(Channels.lifecycle, 'lifecycleChanged', { state });
 
 async function startClient(): Promise<AdControlClient> {
   const client = createAdControlClient(settings, manager);

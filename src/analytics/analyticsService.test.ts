@@ -24,10 +24,11 @@ const config = {
 let host: TestHost;
 function useHost(os: string, logAnswer: unknown = 1): TestHost {
   host = new TestHost(os);
-  for (const method of ['initializeFlurryBuilder', 'buildFlurryBuilder', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName']) {
+  for (const method of ['initializeFlurryBuilder', 'buildFlurryBuilder', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName'] as const) {
     host.reply(Channels.analytics, method, null);
   }
-  host.reply(Channels.analytics, 'logEventWithParameters', logAnswer);
+  // Some tests answer outside the statuses on purpose.
+  host.replyRaw(Channels.analytics, 'logEventWithParameters', logAnswer);
   rebindPlatformForTests(host);
   return host;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { rebindPlatformForTests } from '../platform/binding';
 import { Channels } from '../platform/channels';
-import { TestHost } from '../platform/hosts/test';
+import { TestHost, type ScriptedAnswer } from '../platform/hosts/test';
 import { useBuildContext } from '../toolkit/buildContext';
 import { Navigator } from '../toolkit/navigator';
 import { SnackBarHost } from '../toolkit/snackBar';
@@ -13,7 +13,7 @@ const sold = testGallery({ title: 'Sold gallery', productId: 'gallery.sold' });
 const product = { id: 'gallery.sold', title: 'All the ferns', description: 'Every picture', price: '1.99' };
 let host: TestHost;
 
-function device(available: boolean, query: unknown = { products: [product], notFoundIds: [], error: null }): TestHost {
+function device(available: boolean, query: ScriptedAnswer<typeof Channels.store, 'queryProductDetails'> = { products: [product], notFoundIds: [], error: null }): TestHost {
   host = new TestHost('android')
     .reply(Channels.store, 'isAvailable', available)
     .reply(Channels.store, 'restorePurchases', null)

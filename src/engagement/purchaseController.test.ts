@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rebindPlatformForTests } from '../platform/binding';
 import { Channels } from '../platform/channels';
-import { TestHost } from '../platform/hosts/test';
+import { TestHost, type ScriptedAnswer } from '../platform/hosts/test';
 import { setDebugPrint, getDebugPrint } from '../toolkit/debugPrint';
 import { testGallery } from '../screens/search/testCatalogue';
 import { PurchaseController, type PurchaseState } from './purchaseController';
@@ -14,7 +14,7 @@ let host: TestHost;
 let log: string[];
 const originalPrint = getDebugPrint();
 
-function storeHost(available: boolean, query: unknown = { products: [product], notFoundIds: [], error: null }): TestHost {
+function storeHost(available: boolean, query: ScriptedAnswer<typeof Channels.store, 'queryProductDetails'> = { products: [product], notFoundIds: [], error: null }): TestHost {
   return new TestHost('android')
     .reply(Channels.store, 'isAvailable', available)
     .reply(Channels.store, 'restorePurchases', null)
@@ -126,6 +126,16 @@ describe('PurchaseController', () => {
     expect(log).toContain('Purchase verified');
     await host.emit(Channels.store, 'purchasesError', { message: 'stream broke' });
     expect(log.at(-1)).toMatch(/^listenToPurchaseUpdatedError: .*stream broke/);
+  });
+
+  it('takes a garbled update for a failure of the stream, and tells the store so', async () => {
+    host = storeHost(true);
+    rebindPlatformForTests(host);
+    const { controller } = open();
+    await controller.loadProducts();
+    const garbled = host.emitRaw(Channels.store, 'purchasesUpdated', { purchases: [{ productId: 'gallery.sold', status: 'bought' }] });
+    await expect(garbled).rejects.toMatchObject({ code: 'bad-args' });
+    expect(log.at(-1)).toMatch(/^listenToPurchaseUpdatedError: .*"purchases\[0\]\.status" must be one of/);
   });
 
   it('loads the products again on an update for another product', async () => {

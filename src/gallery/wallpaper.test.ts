@@ -40,7 +40,7 @@ describe('WallpaperCubit.apply', () => {
     ['both, second reply 0', 'both', [1, 0], [1, 2], { type: 'WallpaperFailed', message: 'There was an error.' }],
   ] as const)('%s', async (_name, location, replies, codes, final) => {
     const queue: (number | null)[] = [...replies];
-    host.reply(Channels.wallpaper, 'setWallpaperFromFile', () => queue.shift());
+    host.reply(Channels.wallpaper, 'setWallpaperFromFile', () => queue.shift() ?? null);
     const cubit = new WallpaperCubit();
     const seen = states<WallpaperState>(cubit);
     await cubit.apply(file, location);

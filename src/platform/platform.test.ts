@@ -40,16 +40,16 @@ describe('channels', () => {
     ['null', null],
     ['a list', ['/tmp']],
   ])('turns a reply of the wrong shape (%s) into a PlatformException', async (_label, value) => {
-    host.reply(Channels.pathProvider, 'getTemporaryDirectory', value);
+    host.replyRaw(Channels.pathProvider, 'getTemporaryDirectory', value);
     await expect(getTemporaryDirectory()).rejects.toBeInstanceOf(PlatformException);
   });
 
   it('reads a missing or malformed SDK level as null rather than undefined', async () => {
     host.reply(Channels.deviceInfo, 'getAndroidDeviceInfo', { version: {} });
     expect(await getAndroidDeviceInfo()).toEqual({ version: { sdkInt: null } });
-    host.reply(Channels.deviceInfo, 'getAndroidDeviceInfo', { version: { sdkInt: '30' } });
+    host.replyRaw(Channels.deviceInfo, 'getAndroidDeviceInfo', { version: { sdkInt: '30' } });
     expect(await getAndroidDeviceInfo()).toEqual({ version: { sdkInt: null } });
-    host.reply(Channels.deviceInfo, 'getAndroidDeviceInfo', 'android');
+    host.replyRaw(Channels.deviceInfo, 'getAndroidDeviceInfo', 'android');
     await expect(getAndroidDeviceInfo()).rejects.toBeInstanceOf(PlatformException);
   });
 
@@ -63,9 +63,19 @@ describe('channels', () => {
     expect(seen).toEqual(['mobile', 'mobile', 'none']);
   });
 
+  it('answers a call from the device whose arguments do not fit with bad-args, without calling the listener', async () => {
+    const seen: ConnectivityResult[] = [];
+    onConnectivityChanged((r) => seen.push(r));
+    await expect(host.emitRaw(Channels.connectivity, 'connectivityChanged', 'wifi')).rejects.toMatchObject({
+      code: 'bad-args',
+      message: 'vantrel/connectivity#connectivityChanged: the arguments must be a map, got a text',
+    });
+    expect(seen).toEqual([]);
+  });
+
   it('answers an unknown incoming method with MissingPluginException', async () => {
     onIncomingCall(Channels.lifecycle, 'lifecycleChanged', () => null);
-    await expect(host.emit(Channels.lifecycle, 'somethingElse')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(host.emitRaw(Channels.lifecycle, 'somethingElse')).rejects.toBeInstanceOf(MissingPluginException);
   });
 });
 

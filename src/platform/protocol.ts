@@ -108,16 +108,19 @@ export const Protocol = {
   [Channels.urlLauncher]: {
     out: {
       canLaunch: method({ args: record({ url: string }), reply: bool }),
-      /** Answers whether the address was opened. */
+      /**
+       * Answers whether the address was opened. The app sends every option; the device opens
+       * every address in its browser screen and reads none of them.
+       */
       launch: method({
         args: record({
           url: string,
-          useSafariVC: bool,
-          useWebView: bool,
-          enableJavaScript: bool,
-          enableDomStorage: bool,
-          universalLinksOnly: bool,
-          headers: map(string),
+          useSafariVC: optional(bool),
+          useWebView: optional(bool),
+          enableJavaScript: optional(bool),
+          enableDomStorage: optional(bool),
+          universalLinksOnly: optional(bool),
+          headers: optional(map(string)),
         }),
         reply: bool,
       }),

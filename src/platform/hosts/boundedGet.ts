@@ -1,7 +1,9 @@
 // The native half of an HTTP GET, shared by the hosts that answer the http channel with the
 // browser's fetch: a time limit on the whole exchange and a cap on the body it reads.
-import { PlatformException } from '../exceptions';
+import { Channels } from '../channels';
+import { PlatformException, protocolError } from '../exceptions';
 import { answerTooLarge, HTTP_MAX_BODY_BYTES, HTTP_TIME_LIMIT_MS, type HttpResponse } from '../httpLimits';
+import type { ArgsOf } from '../protocol';
 
 export type BoundedGetOptions = {
   headers?: Record<string, string>;
@@ -12,16 +14,9 @@ export type BoundedGetOptions = {
   cache?: RequestCache;
 };
 
-const isPositiveInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
-
 /** The headers and limits of an http#get call's arguments; limits it does not give are the defaults. */
-export function requestOptionsOf(args: Record<string, unknown>): BoundedGetOptions {
-  const headers = typeof args.headers === 'object' && args.headers !== null ? args.headers : {};
-  return {
-    headers: Object.fromEntries(Object.entries(headers).filter((e): e is [string, string] => typeof e[1] === 'string')),
-    timeoutMs: isPositiveInt(args.timeoutMs) ? args.timeoutMs : HTTP_TIME_LIMIT_MS,
-    maxBytes: isPositiveInt(args.maxBytes) ? args.maxBytes : HTTP_MAX_BODY_BYTES,
-  };
+export function requestOptionsOf(args: ArgsOf<typeof Channels.http, 'out', 'get'>): BoundedGetOptions {
+  return { headers: { ...args.headers }, timeoutMs: args.timeoutMs ?? HTTP_TIME_LIMIT_MS, maxBytes: args.maxBytes ?? HTTP_MAX_BODY_BYTES };
 }
 
 /**
@@ -40,8 +35,8 @@ export async function boundedGet(url: string, options: BoundedGetOptions = {}, f
   }, timeoutMs);
   const failure = (error: unknown): PlatformException => {
     if (error instanceof PlatformException) return error;
-    if (hasTimedOut) return new PlatformException('timeout', `TimeoutException: no complete answer within ${timeoutMs} ms`);
-    return new PlatformException('socket', `SocketException: ${error instanceof Error ? error.message : String(error)}`);
+    if (hasTimedOut) return protocolError(Channels.http, 'get', 'timeout', `TimeoutException: no complete answer within ${timeoutMs} ms`);
+    return protocolError(Channels.http, 'get', 'socket', `SocketException: ${error instanceof Error ? error.message : String(error)}`);
   };
   try {
     const init: RequestInit = { signal: controller.signal, headers: options.headers ?? {} };

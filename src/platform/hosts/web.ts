@@ -1,23 +1,12 @@
-import { Channels, PREFERENCE_KEY_PREFIX } from '../channels';
-import { MissingPluginException, PlatformException } from '../exceptions';
+import type { CallArgs } from '../channel';
+import { Channels, PREFERENCE_KEY_PREFIX, type ChannelName } from '../channels';
+import { answerWith, type SomeNativeHalves } from '../halves';
 import type { MethodCallHandler, PlatformHost } from '../messenger';
+import type { MethodOf } from '../protocol';
 import { boundedGet, requestOptionsOf } from './boundedGet';
-
-type Args = Record<string, unknown>;
-type Method = (args: Args) => unknown | Promise<unknown>;
 
 const TEMP_DIR = '/tmp';
 const REFUSED = /^\s*(javascript|data|file|vbscript|blob):/i;
-
-function arg<T>(args: Args, key: string, check: (v: unknown) => v is T, what: string): T {
-  const value = args[key];
-  if (!check(value)) throw new PlatformException('bad-args', `"${key}" must be ${what}`);
-  return value;
-}
-const isString = (v: unknown): v is string => typeof v === 'string';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const isBytes = (v: unknown): v is Uint8Array => v instanceof Uint8Array;
 
 /**
  * The app opened on its own in a browser. Preferences live in localStorage under the keys the app
@@ -30,50 +19,48 @@ export class WebHost implements PlatformHost {
   private readonly files = new Map<string, Uint8Array>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly storage: Storage;
-  private readonly methods: Record<string, Method>;
+  /** The native halves the browser has an equivalent for. */
+  private readonly halves: SomeNativeHalves<null>;
 
   constructor(storage: Storage = localStorage) {
     this.storage = storage;
-    this.methods = {
-      [`${Channels.preferences}#getAll`]: () => this.allPreferences(),
-      [`${Channels.preferences}#setBool`]: (a) => this.store(arg(a, 'key', isString, 'a text'), arg(a, 'value', isBool, 'a boolean')),
-      [`${Channels.preferences}#setInt`]: (a) => this.store(arg(a, 'key', isString, 'a text'), arg(a, 'value', isInt, 'an integer')),
-      [`${Channels.preferences}#remove`]: (a) => void this.storage.removeItem(arg(a, 'key', isString, 'a text')),
-      [`${Channels.preferences}#clear`]: () => {
-        for (const key of this.preferenceKeys()) this.storage.removeItem(key);
+    this.halves = {
+      [Channels.preferences]: {
+        getAll: () => this.allPreferences(),
+        setBool: ({ key, value }) => this.store(key, value),
+        setInt: ({ key, value }) => this.store(key, value),
+        remove: ({ key }) => this.storage.removeItem(key),
+        clear: () => {
+          for (const key of this.preferenceKeys()) this.storage.removeItem(key);
+        },
       },
-      [`${Channels.pathProvider}#getTemporaryDirectory`]: () => TEMP_DIR,
-      [`${Channels.files}#writeFile`]: async (a) => {
-        const path = arg(a, 'path', isString, 'a text');
-        // Keep a copy: the caller may reuse its buffer.
-        const bytes = a.bytes instanceof Blob ? new Uint8Array(await a.bytes.arrayBuffer()) : new Uint8Array(arg(a, 'bytes', isBytes, 'bytes'));
-        this.files.set(path, bytes);
-        return null;
+      [Channels.pathProvider]: { getTemporaryDirectory: () => TEMP_DIR },
+      [Channels.files]: {
+        writeFile: async ({ path, bytes }) => {
+          // Keep a copy: the caller may reuse its buffer.
+          this.files.set(path, bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : new Uint8Array(bytes));
+        },
+        readFile: ({ path }, _context, fail) => {
+          const bytes = this.files.get(path);
+          if (!bytes) throw fail('not-found', `No such file: ${path}`);
+          return new Uint8Array(bytes);
+        },
       },
-      [`${Channels.files}#readFile`]: (a) => {
-        const path = arg(a, 'path', isString, 'a text');
-        const bytes = this.files.get(path);
-        if (!bytes) throw new PlatformException('not-found', `No such file: ${path}`);
-        return new Uint8Array(bytes);
+      [Channels.urlLauncher]: {
+        canLaunch: ({ url }) => isWebAddress(url),
+        launch: ({ url }) => {
+          if (!isWebAddress(url)) return false;
+          window.open(url, '_blank', 'noopener');
+          return true;
+        },
       },
-      [`${Channels.urlLauncher}#canLaunch`]: (a) => isWebAddress(arg(a, 'url', isString, 'a text')),
-      [`${Channels.urlLauncher}#launch`]: (a) => {
-        const url = arg(a, 'url', isString, 'a text');
-        if (!isWebAddress(url)) return false;
-        window.open(url, '_blank', 'noopener');
-        return true;
-      },
-      [`${Channels.connectivity}#check`]: () => (navigator.onLine ? 'wifi' : 'none'),
-      [`${Channels.http}#get`]: (a) => boundedGet(arg(a, 'url', isString, 'a text'), requestOptionsOf(a)),
+      [Channels.connectivity]: { check: () => (navigator.onLine ? 'wifi' : 'none') },
+      [Channels.http]: { get: (args) => boundedGet(args.url, requestOptionsOf(args)) },
     };
   }
 
-  async send(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const implementation = this.methods[`${channel}#${method}`];
-    if (!implementation) throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
-    const map = typeof args === 'object' && args !== null ? (args as Args) : {};
-    const result = await implementation(map);
-    return result === undefined ? null : result;
+  send(channel: string, method: string, args?: unknown): Promise<unknown> {
+    return answerWith(this.halves, channel, method, args, null);
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -82,10 +69,10 @@ export class WebHost implements PlatformHost {
   }
 
   /** Tells the app about a browser event (online/offline) as the device would. */
-  async deliver(channel: string, method: string, args: unknown): Promise<unknown> {
+  async deliver<C extends ChannelName, M extends MethodOf<C, 'in'>>(channel: C, method: M, ...args: CallArgs<C, 'in', M>): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler) return null;
-    return handler(method, args);
+    return handler(method, args[0] ?? null);
   }
 
   /** Forwards the browser's online and offline events as connectivity changes. */
@@ -119,9 +106,8 @@ export class WebHost implements PlatformHost {
     return all;
   }
 
-  private store(key: string, value: boolean | number): null {
+  private store(key: string, value: boolean | number): void {
     this.storage.setItem(key, JSON.stringify(value));
-    return null;
   }
 }
 
