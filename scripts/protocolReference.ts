@@ -71,9 +71,10 @@ export function readDocs(sourceText: string): Docs {
 
 /** The shape as a type, in the notation of the tables. */
 export function typeText(s: Shape): string {
+  // A list of a union needs its brackets: ("a" | "b")[].
   const grouped = (inner: Shape) => {
-    const text = typeText(inner);
-    return text.includes(' | ') ? `(${text})` : text;
+    const isUnion = (inner.kind === 'literal' && inner.values.length > 1) || ['either', 'nullable', 'orNull', 'contents'].includes(inner.kind);
+    return isUnion ? `(${typeText(inner)})` : typeText(inner);
   };
   switch (s.kind) {
     case 'none':
@@ -122,7 +123,7 @@ function argsCell(s: Shape): string {
       .map(([key, field]) => (field.kind === 'optional' ? `${code(key)} (may be left out): ${code(typeText(field.inner))}` : `${code(key)}: ${code(typeText(field))}`))
       .join('<br>');
   }
-  if (s.kind === 'nullable' && s.inner.kind === 'record') return `${argsCell(s.inner)}<br>or null`;
+  if (s.kind === 'nullable' && s.inner.kind === 'record') return `null, or the map<br>${argsCell(s.inner)}`;
   return code(typeText(s));
 }
 
