@@ -21,10 +21,12 @@ export class Touch {
     return new Touch(cdp);
   }
 
-  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]): Promise<void> {
+  /** `at`: when the touch happened, in ms since the epoch (the browser stamps it on arrival otherwise). */
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[], at?: number): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: Math.round(p.x), y: Math.round(p.y), id, radiusX: 2, radiusY: 2, force: 1 })),
+      ...(at === undefined ? {} : { timestamp: at / 1000 }),
     });
   }
 
@@ -41,9 +43,25 @@ export class Touch {
     await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
 
-  async doubleTap(at: Point): Promise<void> {
-    await this.tap(at);
-    await this.tap(at);
+  /**
+   * Two taps at one spot, the second `intervalMs` after the first began, as a person's double tap.
+   * The touches carry those times (all of them past by the time they are sent), so a busy machine
+   * does not pull the taps apart; a page under Playwright's clock stamps events with its own time.
+   */
+  async doubleTap(at: Point, intervalMs = 100): Promise<void> {
+    const start = Date.now() - intervalMs - 30;
+    await this.send('touchStart', [at], start);
+    await this.send('touchEnd', [], start + 30);
+    await this.send('touchStart', [at], start + intervalMs);
+    await this.send('touchEnd', [], start + intervalMs + 30);
+  }
+
+  /** Double taps the middle of what `target` shows. */
+  async doubleTapOn(target: Locator, intervalMs?: number): Promise<void> {
+    await target.waitFor();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('Nothing to tap: the target is not laid out');
+    await this.doubleTap({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, intervalMs);
   }
 
   /** One finger from `from` to `to` in `steps` moves. */

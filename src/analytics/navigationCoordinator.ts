@@ -1,5 +1,6 @@
 import type { ActivityConfig } from '../app/types';
 import { Preferences } from '../platform/preferences';
+import { ignoreRestOfGesture } from '../toolkit/gestureGuard';
 import { reportUncaught } from '../toolkit/guardedZone';
 import type { NavigatorState } from '../toolkit/navigator';
 import { defineService, getService } from '../toolkit/services';
@@ -27,6 +28,9 @@ export class NavigationCoordinator {
 
   /** Asks every listener, then runs the navigation at once unless one of them took it over. */
   navigate(target: ActivityConfig, action: () => void): void {
+    // The screen may come only later (an interstitial first, a screen's code still on its way):
+    // the gesture that asked for it opens nothing else meanwhile.
+    ignoreRestOfGesture();
     let hasRun = false;
     const continuation = (): void => {
       // A listener holding the continuation may be called back twice (duplicate ad callbacks).

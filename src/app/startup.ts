@@ -7,6 +7,7 @@ import type { AppConfig } from './types';
 import { captureUncaught, configureReportScope, initErrorReporting, loadErrorReporter } from './errorReporting';
 import { setDebugPrint } from '../toolkit/debugPrint';
 import { startTimer } from '../toolkit/clock';
+import { installGestureGuard } from '../toolkit/gestureGuard';
 import { reportUncaught, runGuarded } from '../toolkit/guardedZone';
 import { afterLaunchSettled } from '../toolkit/launchSettled';
 import { serviceStartup } from '../ads/serviceStartup';
@@ -22,6 +23,7 @@ export function rootContainer(): HTMLElement {
 }
 
 function attachRootApp(config: AppConfig): void {
+  installGestureGuard();
   createRoot(rootContainer()).render(createElement(RootApp, { config }));
 }
 

@@ -24,7 +24,9 @@ export class CropCubit extends Cubit<CropState> {
     super({ type: 'CropIdle' });
   }
 
+  /** Loads the picture and opens crop mode; while the flow is busy (loading or cropping) it starts no second one. */
   async openCrop(image: string, bundle: AssetBundle): Promise<void> {
+    if (this.state.type === 'CropBusy') return;
     this.emit({ type: 'CropBusy' });
     try {
       const bytes = await bundle(image);

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { TOOLBAR_HEIGHT } from '../screens/ActivityAppBar';
 import { inkRipple } from '../screens/inkRipple';
 import '../screens/frame.css';
+import { useAnswersGesture } from '../toolkit/gestureGuard';
 import { IconGlyph } from '../toolkit/icons';
 import { CropView, type CropController } from './CropView';
 
@@ -26,6 +27,8 @@ type Props = {
 export function CropModeScreen({ bytes, title, aspectRatio, statusBarHeight, onClose, onCrop }: Props) {
   const theme = useTheme();
   const controller = useRef<CropController>(null);
+  // Crop mode comes up over the viewer and goes again: neither takes a second tap of the gesture.
+  useAnswersGesture();
   // The screen leaves only a frame after the press; a second press meanwhile starts no second crop.
   const isPressed = useRef(false);
   return (

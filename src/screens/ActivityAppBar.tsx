@@ -11,6 +11,7 @@ import { splitActions, type AppBarAction } from './appBarActions';
 import { hasDrawerFor, leadingButtonFor } from './actionList';
 import { useDrawerOpener } from './ActivityFrame';
 import { useSystemInsets } from '../toolkit/useSystemInsets';
+import { useAnswersGesture } from '../toolkit/gestureGuard';
 import { centredInkRipple } from './inkRipple';
 import './frame.css';
 
@@ -81,6 +82,8 @@ function FrameIconButton({ label, icon, iconSize, color, onClick, isLeading = fa
 function OverflowMenu({ actions, color, background }: { actions: readonly AppBarAction[]; color: string; background: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const context = useBuildContext();
+  // The menu is a screen of its own: a double tap on "More" chooses none of its items.
+  useAnswersGesture(anchor !== null);
   return (
     <>
       <FrameIconButton label="More" hasPopup="menu" icon={MORE_ICON} iconSize={ACTION_ICON_SIZE} color={color} onClick={(event) => setAnchor(event.currentTarget)} />

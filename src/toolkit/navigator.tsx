@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { isPlatformBound } from '../platform/binding';
 import { onPopRoute } from '../platform/lifecycle';
+import { ignoreRestOfGesture } from './gestureGuard';
 import { reportUncaught } from './guardedZone';
 
 export type RouteSettings = { readonly name?: string; readonly arguments?: unknown };
@@ -182,7 +183,10 @@ class NavigatorController implements NavigatorState {
   }
 
   private setStack(next: readonly Route[]): void {
+    const previousTop = this.top;
     this.stack = next;
+    // A screen that comes up, or comes back, takes nothing more of the gesture that brought it.
+    if (this.top !== previousTop) ignoreRestOfGesture();
     for (const listener of [...this.listeners]) listener();
   }
 
