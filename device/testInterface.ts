@@ -2,7 +2,7 @@
 import { Channels, PREFERENCE_KEY_PREFIX } from '../src/platform/channels';
 import type { CallEntry } from './core/callLog';
 import type { ConsoleLine, Device, Orientation } from './core/device';
-import type { PrefValue, ShareRecord, Wallpaper, WallpaperSlot } from './core/installation';
+import { STORAGE_FAULT_KINDS, STORAGE_TARGETS, type PrefValue, type ShareRecord, type StorageFaults, type Wallpaper, type WallpaperSlot } from './core/installation';
 import type { DeviceSettings, DeviceSettingsPatch } from './core/settings';
 import { analyticsEvents, type AnalyticsEvent } from './services/analytics';
 
@@ -42,6 +42,12 @@ export type DeviceTestInterface = {
   surface(): 'app' | 'home' | 'lock';
   browserUrl(): string | null;
   closeShareSheet(): void;
+  /**
+   * Makes the device's own storage fail, for storage tests: `{preferences, files, wallpapers}`,
+   * each 'quota' | 'fail' | 'blocked'. Replaces the whole set (`{}` clears it); it holds for this
+   * device page, across app restarts, and is not stored.
+   */
+  storageFaults(faults: StorageFaults): void;
 };
 
 export function createTestInterface(device: Device): DeviceTestInterface {
@@ -91,7 +97,17 @@ export function createTestInterface(device: Device): DeviceTestInterface {
     surface: () => device.ui.surface,
     browserUrl: () => device.ui.browser?.url ?? null,
     closeShareSheet: () => device.update({ shareSheet: null }),
+    storageFaults: (faults) => device.installation.injectFaults(checkStorageFaults(faults)),
   };
+}
+
+function checkStorageFaults(faults: unknown): StorageFaults {
+  if (typeof faults !== 'object' || faults === null || Array.isArray(faults)) throw new TypeError('storageFaults: give an object');
+  for (const [target, kind] of Object.entries(faults)) {
+    if (!(STORAGE_TARGETS as readonly string[]).includes(target)) throw new Error(`storageFaults: unknown store "${target}" (${STORAGE_TARGETS.join(', ')})`);
+    if (!(STORAGE_FAULT_KINDS as readonly string[]).includes(kind as string)) throw new TypeError(`storageFaults: "${target}" must be ${STORAGE_FAULT_KINDS.join(' | ')}`);
+  }
+  return faults as StorageFaults;
 }
 
 declare global {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { summarise } from './callLog';
 import { argbTextToCss } from './color';
-import { Installation } from './installation';
+import { Installation, STORAGE_FAULT_KINDS } from './installation';
 import { maskText, maskValue } from './mask';
 import { DEFAULT_SETTINGS, mergeSettings } from './settings';
 
@@ -101,5 +101,50 @@ describe('argbTextToCss', () => {
     ['red', 'fallback'],
   ])('%s → %s', (text, css) => {
     expect(argbTextToCss(text, 'fallback')).toBe(css);
+  });
+});
+
+describe('installation writes are all or nothing', () => {
+  const memoryStorage = (failure?: () => never) => {
+    const records = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => records.get(k) ?? null,
+      setItem: (k: string, v: string) => (failure ? failure() : void records.set(k, v)),
+      removeItem: (k: string) => void records.delete(k),
+    } as Storage;
+    return { storage, stored: () => [...records.values()].join('') };
+  };
+  const wallpaper = { path: '/w.jpg', mime: 'image/png', width: 2, height: 4, sha256: 'ab' };
+
+  it.each(STORAGE_FAULT_KINDS)('a %s failure of each store leaves what the device reports as it was', async (kind) => {
+    const { storage, stored } = memoryStorage();
+    const installation = new Installation(storage);
+    installation.setPref('vantrel.kept', true);
+    await installation.writeFile('/kept', new Uint8Array([1]));
+    await installation.setWallpaper('home', wallpaper, new Blob(['old']));
+    const before = { prefs: installation.prefs(), files: installation.filePaths(), wallpaper: installation.wallpaper(), stored: stored() };
+
+    installation.injectFaults({ preferences: kind, files: kind, wallpapers: kind });
+    expect(() => installation.setPref('vantrel.new', 1)).toThrow(DOMException);
+    expect(() => installation.addLaunch('https://a.example/')).toThrow(DOMException);
+    await expect(installation.writeFile('/new', new Uint8Array([2]))).rejects.toThrow(DOMException);
+    await expect(installation.setWallpaper('home', { ...wallpaper, sha256: 'cd' }, new Blob(['new']))).rejects.toThrow(DOMException);
+    expect({ prefs: installation.prefs(), files: installation.filePaths(), wallpaper: installation.wallpaper(), stored: stored() }).toEqual(before);
+    expect(installation.launches()).toEqual([]);
+    expect(await installation.wallpaperImage('home')!.text()).toBe('old');
+
+    // Once storage works again, so do the writes.
+    installation.injectFaults({});
+    installation.setPref('vantrel.new', 1);
+    expect(installation.prefs()).toEqual({ 'vantrel.kept': true, 'vantrel.new': 1 });
+  });
+
+  it('a full localStorage changes no preference in memory either', () => {
+    const { storage } = memoryStorage(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const installation = new Installation(storage);
+    expect(() => installation.setPref('vantrel.launchNoticeShown', true)).toThrow('full');
+    expect(installation.prefs()).toEqual({});
   });
 });

@@ -2,6 +2,9 @@
 // Small records live in localStorage; file contents (tens of MB at times) in IndexedDB, as Blobs:
 // storing a Blob hands over a handle, while storing an array clones and wraps its bytes on the
 // page's thread (a cropped 12 MP picture is ~14 MB, over 100 ms of one task on a slow phone).
+// Every change is all or nothing: it is stored first and taken into memory only once stored, so a
+// write that fails leaves what the device reports, now and after a restart, as it was. A
+// wallpaper's record and picture are one IndexedDB value, written in one transaction.
 
 export type Wallpaper = { path: string; mime: string; width: number; height: number; sha256: string };
 export type WallpaperSlot = 'home' | 'lock';
@@ -10,11 +13,39 @@ export type PrefValue = boolean | number;
 
 type Records = {
   prefs: Record<string, PrefValue>;
-  wallpaper: Partial<Record<WallpaperSlot, Wallpaper>>;
   shares: ShareRecord[];
   launches: string[];
   reviews: number;
 };
+
+/** Records stored before wallpapers moved into IndexedDB carry their wallpaper records. */
+type StoredRecords = Records & { wallpaper?: Partial<Record<WallpaperSlot, Wallpaper>> };
+
+/** A wallpaper as IndexedDB keeps it: its record with its picture. */
+type StoredWallpaper = { record: Wallpaper; image: Blob };
+
+/**
+ * Injected failures of the device's own storage, for storage tests: "quota" is a full disk (a
+ * QuotaExceededError), "fail" a write that fails, "blocked" storage this page may no longer use
+ * (as when another tab has upgraded it). "preferences" is the localStorage record, which also
+ * holds shares, launches and native reviews; "files" and "wallpapers" are the IndexedDB stores.
+ */
+export const STORAGE_FAULT_KINDS = ['quota', 'fail', 'blocked'] as const;
+export type StorageFaultKind = (typeof STORAGE_FAULT_KINDS)[number];
+export const STORAGE_TARGETS = ['preferences', 'files', 'wallpapers'] as const;
+export type StorageTarget = (typeof STORAGE_TARGETS)[number];
+export type StorageFaults = Partial<Record<StorageTarget, StorageFaultKind>>;
+
+function injectedFailure(kind: StorageFaultKind, target: StorageTarget): DOMException {
+  switch (kind) {
+    case 'quota':
+      return new DOMException(`The quota for ${target} has been exceeded (injected)`, 'QuotaExceededError');
+    case 'fail':
+      return new DOMException(`Writing ${target} failed (injected)`, 'UnknownError');
+    case 'blocked':
+      return new DOMException(`This page may no longer store ${target} (injected)`, 'InvalidStateError');
+  }
+}
 
 // Each installed app keeps its data apart, under its package name.
 const keyOf = (packageName: string) => `vantrel-device:installation:${packageName}`;
@@ -23,7 +54,7 @@ const FILES = 'files';
 const WALLPAPERS = 'wallpapers';
 
 function emptyRecords(): Records {
-  return { prefs: {}, wallpaper: {}, shares: [], launches: [], reviews: 0 };
+  return { prefs: {}, shares: [], launches: [], reviews: 0 };
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -50,6 +81,10 @@ function asBlob(value: unknown): Blob {
   return value instanceof Blob ? value : new Blob([value as BlobPart]);
 }
 
+function isStoredWallpaper(value: unknown): value is StoredWallpaper {
+  return typeof value === 'object' && value !== null && 'record' in value && 'image' in value;
+}
+
 async function asBytes(value: unknown): Promise<Uint8Array> {
   // Blob.arrayBuffer() reads in many small tasks; nothing here copies the whole file in one go.
   return value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : (value as Uint8Array);
@@ -71,8 +106,11 @@ export class Installation {
   private readonly files = new Map<string, StoredFile>();
   /** The latest write of each path: an earlier write that finishes reading later must not win. */
   private readonly writes = new Map<string, object>();
-  private readonly wallpaperBlobs = new Map<WallpaperSlot, Blob>();
+  private readonly wallpapers = new Map<WallpaperSlot, StoredWallpaper>();
   private db: IDBDatabase | null = null;
+  /** Another tab upgraded the database: this page can store nothing more in it. */
+  private isDatabaseLost = false;
+  private faults: StorageFaults = {};
   private readonly storage: Storage;
   private key = keyOf('app');
   /** Called when another tab takes the database over (it upgraded it): this page can store no more. */
@@ -86,9 +124,12 @@ export class Installation {
   async load(packageName: string): Promise<void> {
     this.key = keyOf(packageName);
     const raw = this.storage.getItem(this.key);
+    let earlierWallpapers: StoredRecords['wallpaper'] = {};
     if (raw !== null) {
       try {
-        this.records = { ...emptyRecords(), ...(JSON.parse(raw) as Partial<Records>) };
+        const { wallpaper, ...records } = { ...emptyRecords(), ...(JSON.parse(raw) as Partial<StoredRecords>) };
+        this.records = records;
+        earlierWallpapers = wallpaper ?? {};
       } catch {
         this.records = emptyRecords();
       }
@@ -97,6 +138,7 @@ export class Installation {
     this.db.onversionchange = () => {
       this.db?.close();
       this.db = null;
+      this.isDatabaseLost = true;
       this.onStorageLost?.();
     };
     const tx = this.db.transaction([FILES, WALLPAPERS], 'readonly');
@@ -108,14 +150,37 @@ export class Installation {
     ]);
     const files = await Promise.all(fileValues.map(async (value) => ({ bytes: await asBytes(value), blob: asBlob(value) })));
     fileKeys.forEach((key, i) => this.files.set(String(key), files[i]!));
-    wpKeys.forEach((key, i) => this.wallpaperBlobs.set(String(key) as WallpaperSlot, asBlob(wpValues[i])));
+    wpKeys.forEach((key, i) => {
+      const slot = String(key) as WallpaperSlot;
+      const value = wpValues[i];
+      if (isStoredWallpaper(value)) {
+        this.wallpapers.set(slot, value);
+      } else {
+        // A picture stored beside a record in localStorage, by an earlier device page.
+        const record = earlierWallpapers?.[slot];
+        if (record) this.wallpapers.set(slot, { record, image: asBlob(value) });
+      }
+    });
   }
 
-  private save(): void {
-    this.storage.setItem(this.key, JSON.stringify(this.records));
+  /** Replaces the injected storage failures; `{}` clears them. */
+  injectFaults(faults: StorageFaults): void {
+    this.faults = { ...faults };
   }
 
-  private async put(store: string, key: string, value: Blob): Promise<void> {
+  /** Stores `next` in place of the records, then makes it the records: a failed write changes nothing. */
+  private commit(next: Records): void {
+    const fault = this.faults.preferences;
+    if (fault) throw injectedFailure(fault, 'preferences');
+    this.storage.setItem(this.key, JSON.stringify(next));
+    this.records = next;
+  }
+
+  private async put(store: typeof FILES | typeof WALLPAPERS, key: string, value: unknown): Promise<void> {
+    const fault = this.faults[store === FILES ? 'files' : 'wallpapers'];
+    if (fault) throw injectedFailure(fault, store === FILES ? 'files' : 'wallpapers');
+    if (this.isDatabaseLost) throw new DOMException('Another tab of the device page has taken the stored data over', 'InvalidStateError');
+    // Without a database (an installation never loaded, in unit tests) files live in memory only.
     if (!this.db) return;
     const tx = this.db.transaction(store, 'readwrite');
     tx.objectStore(store).put(value, key);
@@ -131,18 +196,16 @@ export class Installation {
   }
 
   setPref(key: string, value: PrefValue): void {
-    this.records.prefs[key] = value;
-    this.save();
+    this.commit({ ...this.records, prefs: { ...this.records.prefs, [key]: value } });
   }
 
   removePref(key: string): void {
-    delete this.records.prefs[key];
-    this.save();
+    const { [key]: _removed, ...prefs } = this.records.prefs;
+    this.commit({ ...this.records, prefs });
   }
 
   clearPrefs(): void {
-    this.records.prefs = {};
-    this.save();
+    this.commit({ ...this.records, prefs: {} });
   }
 
   filePaths(): string[] {
@@ -172,25 +235,33 @@ export class Installation {
     this.writes.set(path, write);
     const blob = asBlob(contents);
     // The store keeps writes in the order they started, whatever order the reads end in.
-    const [bytes] = await Promise.all([asBytes(contents), this.put(FILES, path, blob)]);
+    let bytes: Uint8Array;
+    try {
+      [bytes] = await Promise.all([asBytes(contents), this.put(FILES, path, blob)]);
+    } catch (error) {
+      if (this.writes.get(path) === write) this.writes.delete(path);
+      throw error;
+    }
     if (this.writes.get(path) !== write) return;
     this.writes.delete(path);
     this.files.set(path, { bytes, blob });
   }
 
   wallpaper(): Partial<Record<WallpaperSlot, Wallpaper>> {
-    return { ...this.records.wallpaper };
+    const records: Partial<Record<WallpaperSlot, Wallpaper>> = {};
+    for (const [slot, stored] of this.wallpapers) records[slot] = stored.record;
+    return records;
   }
 
   wallpaperImage(slot: WallpaperSlot): Blob | undefined {
-    return this.wallpaperBlobs.get(slot);
+    return this.wallpapers.get(slot)?.image;
   }
 
+  /** Stores the record with its picture; the device shows the new wallpaper only once both are stored. */
   async setWallpaper(slot: WallpaperSlot, record: Wallpaper, image: Blob): Promise<void> {
-    this.wallpaperBlobs.set(slot, image);
-    this.records.wallpaper = { ...this.records.wallpaper, [slot]: record };
-    this.save();
-    await this.put(WALLPAPERS, slot, image);
+    const stored: StoredWallpaper = { record, image };
+    await this.put(WALLPAPERS, slot, stored);
+    this.wallpapers.set(slot, stored);
   }
 
   shares(): ShareRecord[] {
@@ -198,8 +269,7 @@ export class Installation {
   }
 
   addShare(share: ShareRecord): void {
-    this.records.shares.push(share);
-    this.save();
+    this.commit({ ...this.records, shares: [...this.records.shares, share] });
   }
 
   launches(): string[] {
@@ -207,8 +277,7 @@ export class Installation {
   }
 
   addLaunch(url: string): void {
-    this.records.launches.push(url);
-    this.save();
+    this.commit({ ...this.records, launches: [...this.records.launches, url] });
   }
 
   nativeReviews(): number {
@@ -216,23 +285,25 @@ export class Installation {
   }
 
   addNativeReview(): void {
-    this.records.reviews += 1;
-    this.save();
+    this.commit({ ...this.records, reviews: this.records.reviews + 1 });
   }
 
+  /** Wipes the installation: the database first, so a failure there leaves the whole of it in place. */
   async clear(): Promise<void> {
+    if (this.db) {
+      const tx = this.db.transaction([FILES, WALLPAPERS], 'readwrite');
+      tx.objectStore(FILES).clear();
+      tx.objectStore(WALLPAPERS).clear();
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB clear failed'));
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB clear aborted'));
+      });
+    }
+    this.storage.removeItem(this.key);
     this.records = emptyRecords();
     this.files.clear();
     this.writes.clear();
-    this.wallpaperBlobs.clear();
-    this.storage.removeItem(this.key);
-    if (!this.db) return;
-    const tx = this.db.transaction([FILES, WALLPAPERS], 'readwrite');
-    tx.objectStore(FILES).clear();
-    tx.objectStore(WALLPAPERS).clear();
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB clear failed'));
-    });
+    this.wallpapers.clear();
   }
 }
