@@ -12,6 +12,8 @@ export type OwnServer = { url: string; stop(): Promise<void> };
 
 export type OwnServerOptions = {
   prod?: boolean;
+  /** A production server whose development endpoints take writes (the development server's always do). */
+  devWrites?: boolean;
   /** The catalogue it serves: a journey passes its project's (the project is named after it). */
   catalogue: string;
   /** Where the server's output goes once it listens (it is kept for the error of a failed start). */
@@ -19,7 +21,7 @@ export type OwnServerOptions = {
 };
 
 export async function startOwnServer(options: OwnServerOptions): Promise<OwnServer> {
-  const args = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--no-hmr', ...(options.prod ? ['--prod'] : [])];
+  const args = [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--no-hmr', ...(options.prod ? ['--prod'] : []), ...(options.devWrites ? ['--dev-writes'] : [])];
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, PORT: '0', CATALOGUE: options.catalogue },

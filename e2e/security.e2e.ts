@@ -52,7 +52,7 @@ test.describe('production bundle', () => {
       async ({}, provide, workerInfo) => {
         const catalogue = workerInfo.project.name;
         ensureProductionBuild(catalogue);
-        const server = await startOwnServer({ prod: true, catalogue });
+        const server = await startOwnServer({ prod: true, catalogue, devWrites: true });
         await provide(server);
         await server.stop();
       },

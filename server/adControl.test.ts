@@ -51,6 +51,30 @@ describe('ping', () => {
   });
 });
 
+describe('answer endpoint', () => {
+  it.each([
+    ['application/json; charset=utf-8', 200],
+    ['TEXT/PLAIN;charset=iso-8859-1', 200],
+    ['text/javascript', 415],
+    ['application/javascript; charset=utf-8', 415],
+    ['text/html', 415],
+    ['image/svg+xml', 415],
+    ['application/json-seq', 415],
+  ])('a put answer of type %s is answered %i, and only JSON or text is ever served', async (contentType, status) => {
+    const put = await fetch(base + '/__dev/ad-control/answer', { method: 'PUT', headers: { 'content-type': contentType }, body: 'window.ran = true' });
+    expect(put.status).toBe(status);
+    const ping = await fetch(base + '/v3/ping/?_v=3');
+    expect(ping.headers.get('x-content-type-options')).toBe('nosniff');
+    if (status === 200) {
+      expect(ping.headers.get('content-type')).toBe(contentType);
+    } else {
+      // A refused answer leaves the one before it in place.
+      expect(ping.headers.get('content-type')).toBe('application/json');
+      expect(await ping.text()).toBe('{}');
+    }
+  });
+});
+
 describe('event', () => {
   const t = '1700000000000';
   it.each([

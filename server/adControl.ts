@@ -58,8 +58,20 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
-  res.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store' });
+  // A ping answer is whatever a test put there: the browser must never take it for a script or a page.
+  res.writeHead(status, { 'content-type': contentType, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
   res.end(body);
+}
+
+// The types a ping answer may be given: JSON, or plain text for answers that are not JSON at all,
+// each with any parameters (a charset). Anything else served from this origin could run as its
+// script or open as its page.
+const ANSWER_TYPES = new Set(['application/json', 'text/plain']);
+
+/** Whether a content type may be stored as the ping answer's. */
+export function isAnswerType(contentType: string): boolean {
+  const essence = contentType.split(';')[0]!.trim().toLowerCase();
+  return ANSWER_TYPES.has(essence);
 }
 
 /** Handles the ad-control paths; answers false for any other path. */
@@ -88,7 +100,12 @@ export async function handleAdControl(req: IncomingMessage, res: ServerResponse,
       return true;
     case '/__dev/ad-control/answer':
       if (method === 'PUT') {
-        pingAnswer = { body: await readBody(req), contentType: req.headers['content-type'] ?? 'application/json' };
+        const contentType = req.headers['content-type'] ?? 'application/json';
+        if (!isAnswerType(contentType)) {
+          send(res, 415, 'application/json', JSON.stringify({ detail: 'a ping answer is JSON or plain text' }));
+          return true;
+        }
+        pingAnswer = { body: await readBody(req), contentType };
         send(res, 200, 'application/json', '{"ok":true}');
       } else if (method === 'GET') send(res, 200, pingAnswer.contentType, pingAnswer.body);
       else if (method === 'DELETE') {

@@ -8,6 +8,7 @@ import type { ViteDevServer } from 'vite';
 import { storeListingPage, termsPage } from './pages';
 import { serveFile } from './staticFiles';
 import { appPagePolicy } from './contentSecurityPolicy';
+import { DEV_PREFIX, devEndpointRefusal } from './devEndpoints';
 import { appIdentity, distDirOf } from '../scripts/catalogues.mjs';
 
 export type DevServerOptions = {
@@ -19,6 +20,11 @@ export type DevServerOptions = {
   hmr?: boolean;
   /** The catalogue served (its folder under catalogues/); the build config reads it from CATALOGUE. */
   catalogue: string;
+  /**
+   * Whether the development endpoints take writes (the ping answer, clearing the logs). The
+   * development server always does; the production server only when asked, as the benchmark does.
+   */
+  writableDevEndpoints?: boolean;
 };
 
 export type DevServer = { url: string; port: number; close(): Promise<void> };
@@ -48,6 +54,7 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const prod = options.prod === true;
+  const isDevWritable = !prod || options.writableDevEndpoints === true;
   // The production bundle's folder (dist/<catalogue>); VANTREL_DIST names another (parallel
   // benchmark runs).
   const dist = distDirOf(options.catalogue);
@@ -97,6 +104,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       res.writeHead(204);
       res.end();
       return;
+    }
+    if (pathname.startsWith(DEV_PREFIX)) {
+      // What these endpoints answer is data, never a page or a script, whatever its type says.
+      res.setHeader('x-content-type-options', 'nosniff');
+      const refusal = devEndpointRefusal(req, { listenHost: host, isWritable: isDevWritable });
+      if (refusal) return send(res, refusal.status, 'application/json', JSON.stringify({ detail: refusal.detail }));
     }
     if (pathname === '/__dev/health') return send(res, 200, 'application/json', JSON.stringify({ ok: true, prod }));
     for (const handler of handlers) if (await handler(req, res, url)) return;

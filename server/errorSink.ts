@@ -121,10 +121,14 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' });
+function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
   res.end(JSON.stringify(value));
 }
+
+// The reporter may post from any page, as to the real service; what the sink kept is read only by
+// the device page and tests on this origin.
+const ANY_ORIGIN = { 'access-control-allow-origin': '*' };
 
 /**
  * Serves POST /api/<project>/envelope/, GET/DELETE /__dev/errors and GET /__dev/errors/dropped;
@@ -142,15 +146,15 @@ export async function handleErrorSink(req: IncomingMessage, res: ServerResponse,
       return true;
     }
     if (req.method !== 'POST') {
-      sendJson(res, 405, { detail: 'method not allowed' });
+      sendJson(res, 405, { detail: 'method not allowed' }, ANY_ORIGIN);
       return true;
     }
     try {
       const body = decodeBody(await readBody(req), req.headers['content-encoding'] as string | undefined);
       storeEnvelope(body, url.searchParams.get('sentry_key'), Date.now());
-      sendJson(res, 200, {});
+      sendJson(res, 200, {}, ANY_ORIGIN);
     } catch {
-      sendJson(res, 400, { detail: 'invalid envelope' });
+      sendJson(res, 400, { detail: 'invalid envelope' }, ANY_ORIGIN);
     }
     return true;
   }

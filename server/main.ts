@@ -1,6 +1,7 @@
 // Development backend: the device page at "/", the app at "/app/", the development endpoints.
-// Usage: tsx server/main.ts [--prod] [--no-hmr]   (PORT picks the port, 0 for any free one;
-// CATALOGUE the app, default mossgrove)
+// Usage: tsx server/main.ts [--prod] [--no-hmr] [--dev-writes]   (PORT picks the port, 0 for any
+// free one; CATALOGUE the app, default mossgrove; --dev-writes lets the production server take
+// writes on its development endpoints, as the benchmark needs)
 import { catalogueProblems, problemLines } from '../scripts/catalogueCheck';
 import { appIdentity, chosenCatalogue, UnknownCatalogueError } from '../scripts/catalogues.mjs';
 import { startDevServer } from './devServer';
@@ -9,6 +10,7 @@ const args = new Set(process.argv.slice(2));
 const port = Number(process.env.PORT ?? 5173);
 const prod = args.has('--prod') || process.env.VANTREL_PROD === '1';
 const hmr = !(args.has('--no-hmr') || process.env.VANTREL_NO_HMR === '1');
+const writableDevEndpoints = args.has('--dev-writes');
 
 let catalogue: { id: string };
 try {
@@ -28,7 +30,7 @@ if (!prod) {
   }
 }
 
-const server = await startDevServer({ port: Number.isInteger(port) && port >= 0 ? port : 5173, prod, hmr, catalogue: catalogue.id });
+const server = await startDevServer({ port: Number.isInteger(port) && port >= 0 ? port : 5173, prod, hmr, catalogue: catalogue.id, writableDevEndpoints });
 console.log(`Device: ${server.url}  (catalogue ${catalogue.id}: ${appIdentity(catalogue.id).name}${prod ? ', production bundle' : ''})`);
 
 let closing = false;

@@ -31,9 +31,12 @@ export function buildBundle(): string | null {
 
 export type ProdServer = { url: string; stop(): Promise<void> };
 
-/** `tsx server/main.ts --prod` on a free port; resolves with its origin once it listens. */
+/**
+ * `tsx server/main.ts --prod` on a free port, its development endpoints writable as the figures'
+ * set-up needs; resolves with its origin once it listens.
+ */
 export async function startProdServer(): Promise<ProdServer> {
-  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--prod', '--no-hmr'], {
+  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--prod', '--no-hmr', '--dev-writes'], {
     cwd: root,
     env: { ...process.env, PORT: '0', VANTREL_DIST: distDir },
     stdio: ['ignore', 'pipe', 'pipe'],
