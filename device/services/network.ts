@@ -3,6 +3,7 @@
 import { Channels } from '../../src/platform/channels';
 import type { Half } from '../../src/platform/halves';
 import { boundedGet, requestOptionsOf } from '../../src/platform/hosts/boundedGet';
+import { asBrowserReadsIt, isWebAddress } from '../../src/platform/webAddress';
 import type { Device } from '../core/device';
 
 /** The message of the "socket" failure every network service reports while the device is offline. */
@@ -42,14 +43,16 @@ export const httpHalf = {
 
 export const webViewHalf = {
   probe: async ({ url }, device) => {
-    if (!device.settings.online) return { ok: false, status: null };
+    // A script, data or file address is no page, whatever fetching it would give.
+    if (!device.settings.online || !isWebAddress(url)) return { ok: false, status: null };
+    const page = asBrowserReadsIt(url);
     try {
-      const response = await fetch(url, { cache: 'no-store' });
+      const response = await fetch(page, { cache: 'no-store' });
       return { ok: response.ok, status: response.status };
     } catch {
       // Another origin does not show us its answer; reaching it at all is what a frame needs.
       try {
-        await fetch(url, { mode: 'no-cors', cache: 'no-store' });
+        await fetch(page, { mode: 'no-cors', cache: 'no-store' });
         return { ok: true, status: null };
       } catch {
         return { ok: false, status: null };

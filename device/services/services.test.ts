@@ -7,6 +7,7 @@ import { Device } from '../core/device';
 import { analyticsEvents } from './analytics';
 import { NATIVE_HALVES } from './index';
 import { isLaunchable } from './system';
+import { ADDRESS_CASES } from '../../src/testing/addressCases';
 import { sniffImageType } from './wallpaper';
 import { createTestInterface } from '../testInterface';
 
@@ -58,6 +59,23 @@ describe('isLaunchable', () => {
     ['https://a b.example/', false],
   ])('%j → %s', (url, expected) => {
     expect(isLaunchable(url)).toBe(expected);
+  });
+});
+
+describe('addresses from the app', () => {
+  const call = (channel: string, method: string, device: Device, args: unknown) => answerWith(NATIVE_HALVES, channel, method, args, device);
+
+  it.each(ADDRESS_CASES.map((c) => [c.label, c] as const))('%s: launched only when it is a web page or a store link, probed only when a web page', async (_label, { url, isWebPage, isLaunchable: launchable }) => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('page'));
+    const device = new Device(localStorage, NATIVE_HALVES);
+    expect(await call(Channels.urlLauncher, 'canLaunch', device, { url })).toBe(launchable);
+    expect(await call(Channels.urlLauncher, 'launch', device, { url })).toBe(launchable);
+    expect(device.ui.browser !== null).toBe(launchable);
+    // The browser screen opens on the page as a browser reads its address.
+    if (isWebPage) expect(device.ui.browser?.url).toBe(url.trimStart());
+    expect(device.installation.launches()).toEqual(launchable ? [url] : []);
+    expect(await call(Channels.webView, 'probe', device, { url })).toEqual(isWebPage ? { ok: true, status: 200 } : { ok: false, status: null });
+    expect(fetched).toHaveBeenCalledTimes(isWebPage ? 1 : 0);
   });
 });
 

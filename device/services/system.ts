@@ -2,21 +2,15 @@
 // question and the device channel itself.
 import { Channels } from '../../src/platform/channels';
 import type { Half } from '../../src/platform/halves';
+import { asBrowserReadsIt, isWebAddress } from '../../src/platform/webAddress';
 import type { Device } from '../core/device';
 import { TRACKING_ANSWERS } from '../core/settings';
 
 const STORE_SCHEMES = /^(market|itms-apps|itms-appss):/i;
-const REFUSED = /^(javascript|data|file|vbscript|blob):/i;
 
-/** http, https and store links open; script, data and file addresses never do. */
+/** Web pages (http and https addresses a browser can parse) and store links open; nothing else does. */
 export function isLaunchable(url: string): boolean {
-  // Browsers skip leading control characters and spaces of an address, so the check must too.
-  // eslint-disable-next-line no-control-regex
-  const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
-  if (REFUSED.test(cleaned)) return false;
-  if (STORE_SCHEMES.test(cleaned)) return true;
-  // A web address the browser screen cannot parse cannot be shown either.
-  return /^https?:\/\//i.test(cleaned) && URL.canParse(cleaned);
+  return STORE_SCHEMES.test(asBrowserReadsIt(url)) || isWebAddress(url);
 }
 
 /** The page a store link stands for, on the development backend. */
@@ -28,7 +22,8 @@ export function storePageFor(url: string): string {
 export function launch(device: Device, url: string): boolean {
   if (!isLaunchable(url)) return false;
   device.installation.addLaunch(url);
-  device.openBrowser(STORE_SCHEMES.test(url) ? storePageFor(url) : url);
+  const read = asBrowserReadsIt(url);
+  device.openBrowser(STORE_SCHEMES.test(read) ? storePageFor(read) : read);
   return true;
 }
 

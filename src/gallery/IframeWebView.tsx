@@ -1,6 +1,7 @@
 import { Box, LinearProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { MissingPluginException } from '../platform/exceptions';
+import { isWebAddress } from '../platform/webAddress';
 import { probePage } from '../platform/webView';
 import { withTimeout } from '../toolkit/timeout';
 
@@ -49,6 +50,11 @@ export function IframeWebView({ url, title, onCreated, onProgress, onLoadStop, o
       const mine = ++generation.current;
       current.current = { url: pageUrl, asset: null };
       report(0);
+      // Only a web page is shown here: a script, data or file address is a failed load.
+      if (!isWebAddress(pageUrl)) {
+        callbacks.current.onLoadError('not a web address');
+        return;
+      }
       let isLoadable = true;
       let reason = '';
       try {

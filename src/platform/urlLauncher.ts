@@ -1,5 +1,6 @@
 import { PlatformChannel } from './channel';
 import { Channels } from './channels';
+import { asBrowserReadsIt } from './webAddress';
 
 const channel = new PlatformChannel(Channels.urlLauncher);
 
@@ -7,10 +8,7 @@ const NEVER_LAUNCHABLE = ['javascript:', 'data:', 'file:', 'vbscript:', 'blob:']
 
 /** Addresses that run or read something local are never handed to the launcher. */
 export function isRefusedScheme(url: string): boolean {
-  // Browsers ignore leading control characters and whitespace, so must we.
-  let start = 0;
-  while (start < url.length && url.charCodeAt(start) <= 0x20) start++;
-  const cleaned = url.slice(start).replace(/[\t\n\r]/g, '').toLowerCase();
+  const cleaned = asBrowserReadsIt(url).toLowerCase();
   return NEVER_LAUNCHABLE.some((scheme) => cleaned.startsWith(scheme));
 }
 

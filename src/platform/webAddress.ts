@@ -1,0 +1,17 @@
+// Which addresses are web pages: the launcher opens them in a browser, the web view shows them.
+
+/** The address as a browser reads it: leading control characters and spaces skipped, tabs and line breaks dropped. */
+export function asBrowserReadsIt(url: string): string {
+  let start = 0;
+  while (start < url.length && url.charCodeAt(start) <= 0x20) start++;
+  return url.slice(start).replace(/[\t\n\r]/g, '');
+}
+
+/**
+ * An http or https address that a browser can parse. Anything else (a script, data or file
+ * address, another scheme, an address no browser could open) is no web page.
+ */
+export function isWebAddress(url: string): boolean {
+  const read = asBrowserReadsIt(url);
+  return /^https?:\/\//i.test(read) && URL.canParse(read);
+}
