@@ -13,5 +13,8 @@ export function asBrowserReadsIt(url: string): string {
  */
 export function isWebAddress(url: string): boolean {
   const read = asBrowserReadsIt(url);
-  return /^https?:\/\//i.test(read) && URL.canParse(read);
+  if (!/^https?:\/\//i.test(read) || !URL.canParse(read)) return false;
+  // Some browsers take a space or another character no host may hold and escape it ("a%20b"):
+  // such a name is no host anyone can reach.
+  return !new URL(read).hostname.includes('%');
 }
