@@ -1,13 +1,19 @@
 // Security journeys: the production bundle runs under a strict content-security policy, leaks none
-// of the build's keys, frames web pages sandboxed; the device only obeys its own app frame and
-// never opens script, data or file addresses.
+// of the build's keys, frames web pages sandboxed, and runs nothing the backend was given as an
+// answer; the device only obeys its own app frame and opens web pages and store links only, whatever
+// the address; the development endpoints answer no page of another origin.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { readBuildSettings } from '../src/app/settings';
 import { test, expect, openDevice, appFrame, passSplash } from './fixtures';
 import { startOwnServer, type OwnServer } from './ownServer';
+import { testOnOwnServer } from './ownServerTest';
+import { Touch } from './touch';
+import { ADDRESS_CASES } from '../src/testing/addressCases';
 import { distDirOf } from '../scripts/catalogues.mjs';
 
 const root = process.cwd();
@@ -46,6 +52,8 @@ async function recordViolations(page: Page): Promise<void> {
 const violations = (page: Page) => page.evaluate(() => (window as Window & { __violations?: string[] }).__violations ?? []);
 
 test.describe('production bundle', () => {
+  // One worker for the group: the bundle is built once, not by two workers into one folder at once.
+  test.describe.configure({ mode: 'default' });
   const prodTest = test.extend<object, { prodServer: OwnServer }>({
     prodServer: [
       // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
@@ -72,6 +80,12 @@ test.describe('production bundle', () => {
 
     await request.delete('/__dev/errors');
     await recordViolations(page);
+    // The error reports as they leave the app: each envelope's items (its first line is the
+    // transport's header, which names the sink's address and its public key).
+    const reportsSent: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/envelope/')) reportsSent.push((sent.postDataBuffer()?.toString('utf8') ?? '').split('\n').slice(1).join('\n'));
+    });
     // Sample every error report in, so the key search below sees them all.
     await page.addInitScript(() => {
       if (location.pathname.startsWith('/app/')) Math.random = () => 0.05;
@@ -129,11 +143,23 @@ test.describe('production bundle', () => {
 
     expect((await violations(page)).slice(expected)).toEqual([]);
 
-    // None of the keys in the console, the error reports, the preferences or the files.
+    // No key of the build settings in the console, the inspector (each view and its export), the
+    // error reports as they leave the app or as the sink keeps them, the preferences or the files;
+    // no identifier of them in what the phone stores.
     const settings = readBuildSettings(process.env, new URL(page.url()).origin);
-    const dsnKey = new URL(settings.errorReportDsn).username;
-    const secrets = { signingKey: settings.adControlSigningKey, analyticsAndroidKey: settings.analyticsAndroidKey, analyticsIosKey: settings.analyticsIosKey, dsnKey };
-    const where = await page.evaluate(() => {
+    const keys = {
+      adControlAppKey: settings.adControlAppKey,
+      adControlSigningKey: settings.adControlSigningKey,
+      analyticsAndroidKey: settings.analyticsAndroidKey,
+      analyticsIosKey: settings.analyticsIosKey,
+      errorReportKey: new URL(settings.errorReportDsn).username,
+    };
+    const identifiers = {
+      projectId: settings.projectId,
+      errorReportUserId: settings.errorReportUserId,
+      ...Object.fromEntries([...settings.bannerAdUnitIds, ...settings.interstitialAdUnitIds, ...settings.nativeAdUnitIds].map((id, i) => [`adUnit${i}`, id])),
+    };
+    const phone = await page.evaluate(() => {
       const d = window.device;
       const files = d.files().map((p) => {
         const bytes = d.readFile(p) ?? new Uint8Array();
@@ -141,15 +167,84 @@ test.describe('production bundle', () => {
         for (let i = 0; i < bytes.length; i += 0x2000) text += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
         return `${p}\n${text}`;
       });
-      return { console: d.console().map((l) => l.line).join('\n'), prefs: JSON.stringify(d.prefs()), files: files.join('\n'), localStorage: JSON.stringify({ ...localStorage }) };
+      return { prefs: JSON.stringify(d.prefs()), files: files.join('\n'), localStorage: JSON.stringify({ ...localStorage }) };
     });
-    const stores = { ...where, errors: JSON.stringify(await (await request.get('/__dev/errors')).json()) };
-    expect(stores.console).toContain('Ping url -> ');
+    const consoleLines = await page.evaluate(() => window.device.console().map((l) => l.line));
+    // The ping's console line is the one line that names the app key, in the address it pings.
+    expect(consoleLines.filter((line) => line.includes(keys.adControlAppKey)).every((line) => line.startsWith('Ping url -> ') && line.includes(`a=${keys.adControlAppKey}&`))).toBe(true);
+    const views: Record<string, string> = {};
+    const inspector = page.getByRole('region', { name: 'Inspector' });
+    for (const tab of ['Channels', 'Analytics', 'Network', 'Error reports', 'Preferences', 'Files', 'Wallpaper', 'Ads', 'Console']) {
+      await inspector.getByRole('tab', { name: tab }).click();
+      await expect(inspector.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      views[`inspector ${tab}`] = await inspector.getByRole('tabpanel').evaluate((panel) => panel.innerHTML);
+    }
+    // The console view shows the ping's line with the key masked.
+    expect(views['inspector Console']).toContain(`a=••••…${keys.adControlAppKey.slice(-4)}&amp;`);
+    const [download] = await Promise.all([page.waitForEvent('download'), inspector.getByRole('button', { name: 'Export' }).click()]);
+    const stores: Record<string, string> = {
+      ...phone,
+      ...views,
+      console: consoleLines.filter((line) => !line.startsWith('Ping url -> ')).join('\n'),
+      'inspector export': await readFile(await download.path(), 'utf8'),
+      'error reports sent': reportsSent.join('\n'),
+      'error reports kept': JSON.stringify(await (await request.get('/__dev/errors')).json()),
+    };
     expect(stores.files.length).toBeGreaterThan(1000);
-    const found = Object.entries(secrets).flatMap(([name, value]) =>
-      Object.entries(stores).filter(([, text]) => text.includes(value)).map(([store]) => `${name} in ${store}`),
-    );
+    expect(stores['error reports sent']).toContain('Uncaught for the key search');
+    const found = [
+      ...Object.entries(keys).flatMap(([name, value]) => Object.entries(stores).filter(([, text]) => text.includes(value)).map(([store]) => `${name} in ${store}`)),
+      ...Object.entries(identifiers).flatMap(([name, value]) => Object.entries(phone).filter(([, text]) => text.includes(value)).map(([store]) => `${name} in ${store}`)),
+    ];
     expect(found).toEqual([]);
+  });
+
+  prodTest('no answer put on the backend runs as a script of the app page', async ({ page, request }) => {
+    // A script or a page is refused as a ping answer, whatever its parameters.
+    for (const type of ['text/javascript', 'application/javascript; charset=utf-8', 'TEXT/JAVASCRIPT', 'text/html', 'image/svg+xml', 'application/json-seq']) {
+      expect((await request.put('/__dev/ad-control/answer', { headers: { 'content-type': type }, data: 'window.__gadgetRan = true' })).status(), type).toBe(415);
+    }
+    // Plain text is taken (a test of answers that are not JSON), and served so that no browser runs it.
+    expect((await request.put('/__dev/ad-control/answer', { headers: { 'content-type': 'text/plain; charset=utf-8' }, data: 'window.__gadgetRan = true' })).status()).toBe(200);
+    try {
+      await recordViolations(page);
+      await openDevice(page, { clock: {} });
+      const ran = await appFrame(page).evaluate(async () => {
+        const w = window as Window & { __gadgetRan?: boolean };
+        const results: Record<string, string> = {};
+        // The page's policy lets scripts of its own origin run: these two addresses are of it.
+        for (const src of ['/v3/ping/?_v=3', '/__dev/ad-control/answer']) {
+          results[src] = await new Promise<string>((resolve) => {
+            const script = document.createElement('script');
+            script.src = src;
+            script.onload = () => resolve('loaded');
+            script.onerror = () => resolve('refused');
+            document.head.appendChild(script);
+          });
+        }
+        return { results, ran: w.__gadgetRan === true };
+      });
+      expect(ran).toEqual({ results: { '/v3/ping/?_v=3': 'refused', '/__dev/ad-control/answer': 'refused' }, ran: false });
+    } finally {
+      await request.delete('/__dev/ad-control/answer');
+    }
+  });
+
+  prodTest('a production server started without development writes takes none', async ({ playwright }, testInfo) => {
+    const server = await startOwnServer({ prod: true, catalogue: testInfo.project.name });
+    const request = await playwright.request.newContext({ baseURL: server.url });
+    try {
+      for (const [method, endpoint] of [['PUT', '/__dev/ad-control/answer'], ['DELETE', '/__dev/ad-control/answer'], ['DELETE', '/__dev/errors'], ['DELETE', '/__dev/ad-control/requests']] as const) {
+        const response = await request.fetch(endpoint, { method, headers: { 'content-type': 'application/json' }, data: '{"isEnabled":false}' });
+        expect(response.status(), `${method} ${endpoint}`).toBe(404);
+      }
+      // Reads of its own origin still answer, as the device page's inspector needs.
+      expect((await request.get('/__dev/ad-control/answer')).status()).toBe(200);
+      expect((await request.get('/v3/ping/?_v=3')).headers()['content-type']).toBe('application/json');
+    } finally {
+      await request.dispose();
+      await server.stop();
+    }
   });
 });
 
@@ -229,5 +324,122 @@ test.describe('development page', () => {
     }, refused);
     for (const r of results) expect(r, r.url).toEqual({ url: r.url, canLaunch: false, launch: `Could not launch ${r.url}`, native: false, nativeCan: false });
     expect(await device.evaluate(() => ({ launches: window.device.launches(), browser: window.device.browserUrl() }))).toEqual({ launches: [], browser: null });
+  });
+});
+
+test.describe('addresses', () => {
+  test.use({ deviceClock: {} });
+
+  test('the launcher opens web pages and store links only, and no address takes the device page down', async ({ device }) => {
+    test.setTimeout(120_000);
+    await passSplash(device);
+    for (const { label, url, isLaunchable } of ADDRESS_CASES) {
+      // The app's way out (the link card's and About's), then the device's own check over the channel.
+      const result = await appFrame(device).evaluate(async (url) => {
+        // The dev server serves the app's own modules, so these are the instances the app runs.
+        const modules = '/app/src/';
+        const { openExternalUrl } = (await import(/* @vite-ignore */ modules + 'screens/openExternalUrl.ts')) as typeof import('../src/screens/openExternalUrl');
+        const { MethodChannel } = (await import(/* @vite-ignore */ modules + 'platform/channel.ts')) as typeof import('../src/platform/channel');
+        const opened = await openExternalUrl(url).then(() => 'opened', (e: Error) => e.message);
+        return { opened, nativeCan: await new MethodChannel('vantrel/url_launcher').invokeMethod('canLaunch', { url }) };
+      }, url);
+      expect(result, label).toEqual({ opened: isLaunchable ? 'opened' : `Could not launch ${url}`, nativeCan: isLaunchable });
+      const browser = device.getByTestId('browser');
+      if (isLaunchable) {
+        // The phone shows the browser screen over the app, and closing it brings the app back.
+        await expect(browser, label).toBeVisible();
+        await device.getByRole('button', { name: 'Close browser' }).click();
+      }
+      await expect(browser, label).toHaveCount(0);
+      await expect(device.frameLocator('#app').getByRole('button', { name: 'Collection 1' }), label).toBeVisible();
+    }
+    expect(await device.evaluate(() => window.device.launches())).toEqual(ADDRESS_CASES.filter((c) => c.isLaunchable).map((c) => c.url));
+    // The app still answers a person's touch.
+    const touch = await Touch.on(device);
+    await touch.tapOn(device.frameLocator('#app').getByRole('button', { name: 'Collection 1' }));
+    await expect(device.frameLocator('#app').getByRole('grid', { name: 'Pictures' })).toBeVisible();
+  });
+});
+
+// Every endpoint the development backend offers under /__dev/, and what each one takes.
+const DEV_ENDPOINTS = ['/__dev/health', '/__dev/errors', '/__dev/errors/dropped', '/__dev/ad-control/requests', '/__dev/ad-control/answer'];
+
+/** A page of another origin on this machine (another port), as any other local server would serve. */
+async function startOtherOrigin(): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><title>Another origin</title>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+/** A minimal error report envelope, as the app's reporter posts it. */
+const ENVELOPE = '{}\n{"type":"event"}\n{"message":"kept through the cross-origin tries"}\n';
+
+testOnOwnServer.describe('development endpoints', () => {
+  testOnOwnServer('a page of another origin can neither read nor change any of them', async ({ page, request, ownServer }) => {
+    // What the backend holds before: an answer, a ping seen, an error report.
+    const answer = '{"isEnabled":false}';
+    expect((await request.put('/__dev/ad-control/answer', { headers: { 'content-type': 'application/json' }, data: answer })).status()).toBe(200);
+    await request.get('/v3/ping/?_v=3&a=before');
+    await request.delete('/__dev/errors');
+    expect((await request.post('/api/1/envelope/', { data: ENVELOPE })).status()).toBe(200);
+    const held = async () => ({
+      answer: await (await request.get('/__dev/ad-control/answer')).text(),
+      requests: ((await (await request.get('/__dev/ad-control/requests')).json()) as { url: string }[]).map((r) => r.url),
+      errors: ((await (await request.get('/__dev/errors')).json()) as unknown[]).length,
+    });
+    const before = await held();
+    expect(before).toEqual({ answer, requests: ['/v3/ping/?_v=3&a=before'], errors: 1 });
+
+    // Every answer they give carries nosniff.
+    for (const endpoint of DEV_ENDPOINTS) expect.soft((await request.get(endpoint)).headers()['x-content-type-options'], endpoint).toBe('nosniff');
+
+    const other = await startOtherOrigin();
+    try {
+      const origin = new URL(ownServer.url).origin;
+      const statuses: string[] = [];
+      page.on('response', (response) => {
+        if (response.url().startsWith(origin)) statuses.push(`${response.status()} ${response.request().method()} ${new URL(response.url()).pathname}`);
+      });
+      await page.goto(other.url);
+      const tries = await page.evaluate(
+        async ({ origin, endpoints }) => {
+          const outcome = (p: Promise<Response>) => p.then((r) => `answered ${r.type} ${r.status}`, () => 'refused');
+          const out: Record<string, string> = {};
+          for (const endpoint of endpoints) {
+            const url = origin + endpoint;
+            out[`read ${endpoint}`] = await outcome(fetch(url));
+            out[`read with credentials ${endpoint}`] = await outcome(fetch(url, { credentials: 'include' }));
+            for (const method of ['PUT', 'DELETE', 'POST']) {
+              out[`${method} ${endpoint}`] = await outcome(fetch(url, { method, headers: { 'content-type': 'application/json' }, ...(method === 'DELETE' ? {} : { body: '{"isEnabled":true}' }) }));
+            }
+            // A form-like post needs no permission to be sent: what matters is that it changes nothing.
+            await fetch(url, { method: 'POST', mode: 'no-cors', body: 'isEnabled=true' });
+            await fetch(url, { mode: 'no-cors' });
+            // Taken in as a script, the answer runs nothing.
+            out[`script ${endpoint}`] = await new Promise<string>((resolve) => {
+              const script = document.createElement('script');
+              script.src = url;
+              script.onload = () => resolve('ran');
+              script.onerror = () => resolve('refused');
+              document.head.appendChild(script);
+            });
+          }
+          return out;
+        },
+        { origin, endpoints: DEV_ENDPOINTS },
+      );
+      expect(Object.entries(tries).filter(([, result]) => result !== 'refused')).toEqual([]);
+      // What reached the backend without asking first (a plain post, a plain read) was refused there,
+      // not merely hidden from the page.
+      expect(new Set(statuses)).toEqual(new Set(DEV_ENDPOINTS.flatMap((endpoint) => [`403 POST ${endpoint}`, `403 GET ${endpoint}`])));
+    } finally {
+      await other.close();
+    }
+    expect(await held()).toEqual(before);
   });
 });
