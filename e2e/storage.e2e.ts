@@ -84,42 +84,46 @@ test.describe('storage that fails', () => {
     });
   }
 
-  test('files: a crop that cannot be written is no wallpaper and no file, and a share of it is no share', async ({ device }) => {
-    const app = device.frameLocator('#app');
-    await passSplash(device);
-    const touch = await Touch.on(device);
-    await openPicture(device, touch, 2);
-    await device.evaluate(() => window.device.storageFaults({ files: 'quota' }));
-    await touch.tapOn(app.getByRole('button', { name: 'SET AS WALLPAPER' }));
-    await expect(app.getByTestId('crop-view')).toHaveAttribute('data-ready', 'true');
-    await touch.tapOn(app.getByRole('button', { name: 'Crop and set as wallpaper' }));
-    await expect(app.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
-    await expect(app.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
-    // The share copies the picture to a file first: the progress dialog closes, nothing is shared.
-    await touch.tapOn(app.getByRole('button', { name: 'Share' }));
-    await expect(app.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
-    expect(await device.evaluate(() => ({ shares: window.device.shares(), calls: window.device.calls('wallpaper_manager').length }))).toEqual({ shares: [], calls: 0 });
-    expect((await stored(device)).files).toEqual([]);
+  for (const kind of KINDS) {
+    test(`files (${kind}): a crop that cannot be written is no wallpaper and no file, and a share of it is no share`, async ({ device }) => {
+      const app = device.frameLocator('#app');
+      await passSplash(device);
+      const touch = await Touch.on(device);
+      await openPicture(device, touch, 2);
+      await device.evaluate((k) => window.device.storageFaults({ files: k }), kind);
+      await touch.tapOn(app.getByRole('button', { name: 'SET AS WALLPAPER' }));
+      await expect(app.getByTestId('crop-view')).toHaveAttribute('data-ready', 'true');
+      await touch.tapOn(app.getByRole('button', { name: 'Crop and set as wallpaper' }));
+      await expect(app.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+      await expect(app.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+      // The share copies the picture to a file first: the progress dialog closes, nothing is shared.
+      await touch.tapOn(app.getByRole('button', { name: 'Share' }));
+      await expect(app.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+      expect(await device.evaluate(() => ({ shares: window.device.shares(), calls: window.device.calls('wallpaper_manager').length }))).toEqual({ shares: [], calls: 0 });
+      expect((await stored(device)).files).toEqual([]);
 
-    await reloadDevice(device);
-    expect(await stored(device)).toMatchObject({ files: [], wallpaper: {} });
-  });
-
-  test('preferences: a launch whose flags cannot be stored still reaches the app, and the next start is a first launch again', async ({ device }) => {
-    const app = device.frameLocator('#app');
-    await device.evaluate(async () => {
-      await window.device.clearData();
-      window.device.storageFaults({ preferences: 'quota' });
-      await window.device.restartApp();
+      await reloadDevice(device);
+      expect(await stored(device)).toMatchObject({ files: [], wallpaper: {} });
     });
-    await passSplash(device);
-    const touch = await Touch.on(device);
-    await touch.tapOn(app.getByRole('button', { name: 'Collection 1' }));
-    await expect(app.getByRole('grid', { name: 'Pictures' })).toBeVisible();
-    expect((await stored(device)).prefs).toEqual({});
+  }
 
-    await reloadDevice(device);
-    await expect(app.getByRole('dialog', { name: 'GDPR' })).toBeVisible();
-    await expect.poll(async () => (await stored(device)).prefs).toMatchObject({ 'vantrel.launchNoticeShown': true });
-  });
+  for (const kind of KINDS) {
+    test(`preferences (${kind}): a launch whose flags cannot be stored still reaches the app, and the next start is a first launch again`, async ({ device }) => {
+      const app = device.frameLocator('#app');
+      await device.evaluate(async (k) => {
+        await window.device.clearData();
+        window.device.storageFaults({ preferences: k });
+        await window.device.restartApp();
+      }, kind);
+      await passSplash(device);
+      const touch = await Touch.on(device);
+      await touch.tapOn(app.getByRole('button', { name: 'Collection 1' }));
+      await expect(app.getByRole('grid', { name: 'Pictures' })).toBeVisible();
+      expect((await stored(device)).prefs).toEqual({});
+
+      await reloadDevice(device);
+      await expect(app.getByRole('dialog', { name: 'GDPR' })).toBeVisible();
+      await expect.poll(async () => (await stored(device)).prefs).toMatchObject({ 'vantrel.launchNoticeShown': true });
+    });
+  }
 });
