@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { catalogueIds, chosenCatalogue } from './scripts/catalogues.mjs';
+import { catalogueIds, chosenCatalogue, journeyCatalogueIds } from './scripts/catalogues.mjs';
 
 // The system Chromium, never a downloaded browser.
 function chromiumPath(): string {
@@ -13,9 +13,10 @@ function chromiumPath(): string {
 }
 
 // One project per catalogue, each against a server of its own (e2e/globalSetup.ts). Mossgrove's
-// journeys are the top of e2e/, every other catalogue's sit in e2e/<id>/. CATALOGUE runs one.
+// journeys are the top of e2e/, every other catalogue's sit in e2e/<id>/. CATALOGUE runs one. The
+// benchmark's own catalogue has no journeys.
 const ids = catalogueIds();
-const chosen = process.env.CATALOGUE ? [chosenCatalogue().id] : ids;
+const chosen = process.env.CATALOGUE ? [chosenCatalogue().id] : journeyCatalogueIds();
 
 export default defineConfig({
   testMatch: '**/*.e2e.ts',

@@ -3,7 +3,8 @@
 // error page. Deterministic: the same sources always give the same bytes. Skips all work while the
 // outputs match the manifest.
 //
-// Usage: node scripts/assets.mjs [id ... | --all]   (no id: the catalogue CATALOGUE chooses)
+// Usage: node scripts/assets.mjs [id ... | --all]   (no id: the catalogue CATALOGUE chooses; --all:
+// every catalogue the journeys run on, so not the benchmark's own, which the benchmark makes)
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
@@ -13,10 +14,11 @@ import console from 'node:console';
 import { URL, fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { assetJobs, jobOutputs, sharpVersion, svgReader } from './assets/generate.mjs';
-import { catalogueDir, catalogueIds, chosenCatalogue, publicDirOf, UnknownCatalogueError } from './catalogues.mjs';
+import { catalogueDir, chosenCatalogue, journeyCatalogueIds, publicDirOf, UnknownCatalogueError } from './catalogues.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const errorPage = path.join(root, 'assets', 'error_page.html');
+const tileLadder = path.join(root, 'src', 'toolkit', 'tileLadder.json');
 const errorPageTarget = 'assets/error_page.html';
 
 /** The generator's own sources, in a fixed order. */
@@ -29,11 +31,11 @@ async function generatorFiles() {
   return files;
 }
 
-/** What the outputs depend on: the generator, the recipe, its SVG files and the error page. */
+/** What the outputs depend on: the generator, the tile ladder, the recipe, its SVG files and the error page. */
 async function sourceHash(folder, recipe) {
   const hash = createHash('sha256');
   const svgs = [recipe.logo?.svg, recipe.linkCard?.overlay].filter(Boolean).map((name) => path.join(folder, name));
-  for (const file of [...(await generatorFiles()), path.join(folder, 'assets.json'), ...svgs, errorPage]) {
+  for (const file of [...(await generatorFiles()), tileLadder, path.join(folder, 'assets.json'), ...svgs, errorPage]) {
     hash.update(path.relative(root, file)).update('\0').update(await readFile(file)).update('\0');
   }
   hash.update(sharpVersion());
@@ -82,7 +84,8 @@ function runPool(jobs, size, outDir) {
       worker.on('message', (reply) => {
         if (!reply.ok) return finish(new Error(`Asset ${reply.job.path} failed:\n${reply.error}`));
         done++;
-        process.stdout.write(`  [${String(done).padStart(2)}/${jobs.length}] ${reply.job.path}\n`);
+        // A line per picture, but at most about a hundred lines for a catalogue of thousands.
+        if (jobs.length <= 100 || done % Math.ceil(jobs.length / 100) === 0 || done === jobs.length) process.stdout.write(`  [${String(done).padStart(2)}/${jobs.length}] ${reply.job.path}\n`);
         if (done === jobs.length) return finish();
         feed(worker);
       });
@@ -121,7 +124,7 @@ async function generate(id) {
 
 async function main() {
   const args = process.argv.slice(2);
-  const ids = args.includes('--all') ? catalogueIds() : args.length > 0 ? args : [chosenCatalogue().id];
+  const ids = args.includes('--all') ? journeyCatalogueIds() : args.length > 0 ? args : [chosenCatalogue().id];
   for (const id of ids) await generate(id);
 }
 

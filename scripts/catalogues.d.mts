@@ -8,8 +8,11 @@ export type AppIdentity = {
   readonly icon: string;
   readonly themeColor: string;
   readonly backgroundColor: string;
+  /** Made for the benchmark alone: no journeys run on it and `npm test` does not make its assets. */
+  readonly benchmarkOnly?: boolean;
 };
 export function catalogueIds(): string[];
+export function journeyCatalogueIds(): string[];
 export class UnknownCatalogueError extends Error {
   constructor(id: string);
 }

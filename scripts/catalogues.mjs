@@ -18,6 +18,14 @@ export function catalogueIds() {
     .sort();
 }
 
+/**
+ * The catalogues the browser journeys run on (and `npm test` makes the assets of): all but those
+ * whose app.json says `"benchmarkOnly": true`, which only the benchmark builds and measures.
+ */
+export function journeyCatalogueIds() {
+  return catalogueIds().filter((id) => appIdentity(id).benchmarkOnly !== true);
+}
+
 /** The error of an id that names no catalogue: one line with the ids that exist. */
 export class UnknownCatalogueError extends Error {
   constructor(id) {

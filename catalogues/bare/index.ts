@@ -3,6 +3,7 @@
 // an About screen.
 import { aboutActivityOf, base64Utf8, buildServicesOf, builderTheme, deepFreeze, photoItemsOf } from '../../src/app/catalogueKit';
 import type { Catalogue } from '../../src/app/catalogue';
+import { tileWidthsFor } from '../../scripts/assets/recipe.mjs';
 import type { BuildSettings } from '../../src/app/settings';
 import type { AppConfig, ColorSchemeValues, PhotoGalleryActivity } from '../../src/app/types';
 import app from './app.json';
@@ -73,5 +74,5 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
   return deepFreeze(config);
 }
 
-const catalogue: Catalogue = { id: 'bare', createAppConfig };
+const catalogue: Catalogue = { id: 'bare', createAppConfig, tileWidths: tileWidthsFor(recipe.wallpaper.width) };
 export default catalogue;

@@ -3,6 +3,7 @@
 // asset generator reads too, so the files it writes are exactly the ones named here.
 import { aboutActivityOf, adUnits, base64Utf8, buildServicesOf, builderTheme, deepFreeze, insets, once, tileSizeOf } from '../../src/app/catalogueKit';
 import type { Catalogue } from '../../src/app/catalogue';
+import { tileWidthsFor } from '../../scripts/assets/recipe.mjs';
 import { textStyle } from '../../src/app/fontCatalogue';
 import { storeListingUrl, type BuildSettings } from '../../src/app/settings';
 import { escapeHtml } from '../../src/toolkit/html';
@@ -302,5 +303,5 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
   return deepFreeze(config);
 }
 
-const catalogue: Catalogue = { id: 'mossgrove', createAppConfig };
+const catalogue: Catalogue = { id: 'mossgrove', createAppConfig, tileWidths: tileWidthsFor(assetPaths.wallpaper.width) };
 export default catalogue;

@@ -5,6 +5,7 @@
 // of three columns with tiles of other sizes, a gallery of 240 pictures and an empty one.
 import { aboutActivityOf, adUnits, base64Utf8, buildServicesOf, builderTheme, cardKeys, cardOf, collectionCardOf, deepFreeze, insets, once, photoItemsOf, tileSizeOf } from '../../src/app/catalogueKit';
 import type { Catalogue } from '../../src/app/catalogue';
+import { tileWidthsFor } from '../../scripts/assets/recipe.mjs';
 import { textStyle } from '../../src/app/fontCatalogue';
 import { storeListingUrl, type BuildSettings } from '../../src/app/settings';
 import type {
@@ -365,5 +366,5 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
   return deepFreeze(config);
 }
 
-const catalogue: Catalogue = { id: 'showcase', createAppConfig };
+const catalogue: Catalogue = { id: 'showcase', createAppConfig, tileWidths: tileWidthsFor(recipe.wallpaper.width) };
 export default catalogue;

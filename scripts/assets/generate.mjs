@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { galleryImages, tileWidthsFor } from './recipe.mjs';
 
 // One thread per libvips pipeline: the runner already keeps every core busy with workers.
 sharp.concurrency(1);
@@ -13,6 +14,7 @@ const SCENES = {
   forest: () => import('./scene.mjs'),
   coast: () => import('./scenes/coast.mjs'),
   crystal: () => import('./scenes/crystal.mjs'),
+  bokeh: () => import('./scenes/bokeh.mjs'),
 };
 
 export const SCENE_NAMES = Object.keys(SCENES);
@@ -23,11 +25,11 @@ async function sceneRenderer(name) {
   return (await load()).renderScene;
 }
 
-/** The tile of a picture: "tiles/" + its path without extension + ".jpg". */
-export function tilePathFor(assetPath) {
+/** A tile copy of a picture: "tiles/" + its width + "/" + the picture's path without extension + ".jpg". */
+export function tilePathFor(assetPath, width) {
   const dot = assetPath.lastIndexOf('.');
   const stem = dot > assetPath.lastIndexOf('/') ? assetPath.slice(0, dot) : assetPath;
-  return 'tiles/' + stem + '.jpg';
+  return `tiles/${width}/${stem}.jpg`;
 }
 
 /** Seeds of the pictures that are not wallpapers, relative to the recipe's seed. */
@@ -45,16 +47,16 @@ export async function assetJobs(recipe, readSvg) {
   const seed = recipe.seed;
   const jobs = [];
   let index = 0;
+  const tileWidths = tileWidthsFor(recipe.wallpaper.width);
   for (const gallery of recipe.galleries ?? []) {
-    for (const image of gallery.images) {
+    for (const image of galleryImages(gallery)) {
       jobs.push({
         kind: 'wallpaper',
         scene,
         path: image,
-        tile: tilePathFor(image),
+        tiles: tileWidths.map((width) => ({ width, path: tilePathFor(image, width) })),
         width: recipe.wallpaper.width,
         height: recipe.wallpaper.height,
-        tileWidth: recipe.wallpaper.tileWidth,
         seed: seed + index * WALLPAPER_SEED_STEP,
         palette: index * WALLPAPER_PALETTE_STEP,
       });
@@ -84,7 +86,7 @@ export async function assetJobs(recipe, readSvg) {
 
 /** The output files of a job, relative to the public folder. */
 export function jobOutputs(job) {
-  return job.kind === 'wallpaper' ? [job.path, job.tile] : [job.path];
+  return job.kind === 'wallpaper' ? [job.path, ...job.tiles.map((tile) => tile.path)] : [job.path];
 }
 
 /** Reads an SVG file of a catalogue folder for `assetJobs`. */
@@ -132,7 +134,16 @@ export async function runJob(job, outDir) {
       const scene = renderScene({ width: job.width, height: job.height, seed: job.seed, palette: job.palette });
       const encoded = await jpeg(raw(scene)).toBuffer();
       await write(outDir, job.path, sharp(encoded));
-      await write(outDir, job.tile, jpeg(sharp(encoded).resize({ width: job.tileWidth }), 82));
+      // A tile shows the picture's centred square, scaled to cover it: the copies are that square
+      // at the ladder's widths, so a tile decodes no more pixels than it shows.
+      const side = Math.min(job.width, job.height);
+      const square = await sharp(encoded)
+        .extract({ left: Math.floor((job.width - side) / 2), top: Math.floor((job.height - side) / 2), width: side, height: side })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      for (const tile of job.tiles) {
+        await write(outDir, tile.path, jpeg(sharp(square.data, { raw: square.info }).resize(tile.width, tile.width, { kernel: 'lanczos3' }), 82));
+      }
       return;
     }
     case 'splash': {

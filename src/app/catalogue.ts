@@ -10,6 +10,11 @@ export type Catalogue = {
   readonly id: string;
   /** Builds a fresh `AppConfig`; each nested record is made once per call. */
   createAppConfig(settings: BuildSettings): AppConfig;
+  /**
+   * The widths of the square copies the asset build made of every gallery picture for the grid's
+   * tiles ("tiles/<width>/<path without extension>.jpg"), narrowest first.
+   */
+  readonly tileWidths: readonly number[];
 };
 
 /** The catalogue this build was made with. */

@@ -19,6 +19,8 @@ import type { GalleryState } from './galleryState';
 import { GalleryTile, ProgressRing } from './GalleryTile';
 import { PullToRefresh } from './PullToRefresh';
 import { firstScreenful, preloadTiles } from './tilePreload';
+import { rowWindow } from './gridWindow';
+import { GRID_GAP, tileSide, tileSourceFor } from './tileSize';
 import { rememberTagBounds } from './transitionTags';
 import { useOwnedCubit } from './useOwnedCubit';
 import { useScreenSize } from './useScreenSize';
@@ -40,7 +42,7 @@ export function warmGallery(activity: PhotoGalleryActivity, screen: { width: num
   muiThemeFor(frameThemeOf(activity, appTheme));
   // The grid fetches more than it shows: lazy tiles within about a screen of the bottom edge load
   // with the visible ones, so they are fetched ahead too and arrive no later than the tap.
-  preloadTiles(activity.items, firstScreenful(Math.max(1, activity.columns), { width: screen.width, height: 2 * screen.height }));
+  preloadTiles(activity.items, firstScreenful(Math.max(1, activity.columns), { width: screen.width, height: 2 * screen.height }), tileSide(screen.width, activity.columns));
   viewer.load().catch(() => undefined);
 }
 
@@ -145,18 +147,41 @@ type GridProps = {
   onOpen: (items: readonly PhotoItem[], index: number, tile: HTMLElement) => void;
 };
 
-function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
+export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
   const theme = useTheme();
+  const count = Math.max(1, columns);
+  const screen = useScreenSize();
   const lastOffset = useRef(0);
-  const eagerTiles = firstScreenful(Math.max(1, columns), useScreenSize());
-  // The grid's first frame holds its first screenful; the other tiles join right after that frame
-  // has been drawn, so opening a gallery builds and lays out only what can be seen at once.
+  const eagerTiles = firstScreenful(count, screen);
+  // The grid's box: the screen's size until it has been laid out, then its own, as the resize
+  // observer reports it (which costs no layout of its own).
+  const [box, setBox] = useState<{ width: number; height: number }>(screen);
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      const { width, height } = entry.contentRect;
+      setBox((old) => (old.width === width && old.height === height ? old : { width, height }));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+  const side = tileSide(box.width, count);
+  const pitch = side + GRID_GAP;
+  const rowCount = Math.ceil(items.length / count);
+  // The row at the top of the visible area: the grid draws anew only when it changes.
+  const [topRow, setTopRow] = useState(0);
+  // The grid's first frame holds its first screenful; the rows within a screen above and below
+  // join right after that frame has been drawn, so opening a gallery builds and lays out only what
+  // can be seen at once, and scrolling finds the next rows built.
   const [isComplete, setComplete] = useState(false);
   useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
-  const shown = isComplete ? items : items.slice(0, eagerTiles);
+  const { first, end } = rowWindow({ offset: topRow * pitch, viewport: box.height + pitch, pitch, rows: rowCount, reach: isComplete ? box.height : 0 });
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;
     const offset = element.scrollTop;
+    setTopRow(Math.max(0, Math.floor(offset / pitch)));
     const maxExtent = element.scrollHeight - element.clientHeight;
     const isTowardsEnd = offset > lastOffset.current;
     lastOffset.current = offset;
@@ -169,35 +194,37 @@ function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridProps) {
       void cubit.loadNextPage();
     }
   };
+  const rows: React.ReactNode[] = [];
+  for (let r = first; r < end; r++) {
+    const cells = items.slice(r * count, (r + 1) * count).map((item, c) => {
+      const index = r * count + c;
+      return (
+        <div key={`${index}:${item.image}`} role="gridcell" className="vantrel-grid__cell">
+          <GalleryTile item={item} index={index} src={tileSourceFor(item.image, side)} isEager={index < eagerTiles} onTap={(tile) => onOpen(items, index, tile)} />
+        </div>
+      );
+    });
+    rows.push(
+      <div key={r} role="row" aria-rowindex={r + 1} className="vantrel-grid__row" style={{ top: r * pitch }}>
+        {cells}
+      </div>,
+    );
+  }
   return (
     <div
       ref={scrollRef}
       role="grid"
       aria-label="Pictures"
+      aria-rowcount={rowCount}
+      aria-colcount={count}
       onScroll={onScroll}
       className="vantrel-grid"
-      style={{ gridTemplateColumns: `repeat(${Math.max(1, columns)}, minmax(0, 1fr))`, ['--vantrel-ring' as string]: theme.palette.primary.main }}
+      style={{ ['--vantrel-columns' as string]: `repeat(${count}, minmax(0, 1fr))`, ['--vantrel-ring' as string]: theme.palette.primary.main }}
     >
-      {/* A grid's cells sit in rows; the rows add no boxes of their own to the layout. */}
-      {rowsOf(shown, Math.max(1, columns)).map((row, r) => (
-        <div key={r} role="row" className="vantrel-grid__row">
-          {row.map(({ item, index }) => (
-            <div key={`${index}:${item.image}`} role="gridcell" className="vantrel-grid__row">
-              <GalleryTile item={item} index={index} isEager={index < eagerTiles} onTap={(tile) => onOpen(items, index, tile)} />
-            </div>
-          ))}
-        </div>
-      ))}
+      {/* As tall as every row: only the rows near the screen are in it, each at its own place. */}
+      <div className="vantrel-grid__rows" style={{ height: Math.max(0, rowCount * pitch - GRID_GAP) }}>
+        {rows}
+      </div>
     </div>
   );
-}
-
-/** The items in rows of `columns`, each with its place in the whole list. */
-function rowsOf<T>(items: readonly T[], columns: number): { item: T; index: number }[][] {
-  const rows: { item: T; index: number }[][] = [];
-  items.forEach((item, index) => {
-    if (index % columns === 0) rows.push([]);
-    rows[rows.length - 1]!.push({ item, index });
-  });
-  return rows;
 }

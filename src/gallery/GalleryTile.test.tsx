@@ -32,7 +32,7 @@ function fetched(url: string, state: { loaded: number; expected: number | null; 
 }
 
 const item: PhotoItem = { image: 'downloaded_assets/g/file_1.jpg', title: 'Mossgrove (16)', description: '', fileName: 'Mossgrove (16).jpg' };
-const TILE_URL = '/tiles/downloaded_assets/g/file_1.jpg';
+const TILE_URL = '/tiles/200/downloaded_assets/g/file_1.jpg';
 
 afterEach(() => {
   cleanup();
@@ -44,7 +44,7 @@ afterEach(() => {
 
 function tile() {
   const onTap = vi.fn();
-  const view = render(<GalleryTile item={item} index={3} isEager onTap={onTap} />);
+  const view = render(<GalleryTile item={item} index={3} src={TILE_URL} isEager onTap={onTap} />);
   const picture = () => view.container.querySelector('img');
   const indicator = () => screen.queryByRole('progressbar', { name: 'Loading picture', hidden: true });
   return { view, onTap, picture, indicator };

@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { startTimer } from '../toolkit/clock';
 import type { PhotoItem } from '../app/types';
-import { assetUrl, tileUrl } from '../toolkit/assets';
+import { assetUrl } from '../toolkit/assets';
 import { IconGlyph } from '../toolkit/icons';
 import { fetchTile, isTileFetching, isTileReady, tileFetch, watchTile, type TileFetch } from './tilePreload';
 import { preloadPicture } from './picturePreload';
@@ -54,6 +54,8 @@ export function ProgressRing({ label, color, size = 40, thickness = 4, value }: 
 type TileProps = {
   item: PhotoItem;
   index: number;
+  /** The address of the picture's tile copy that fits the tile on this screen. */
+  src: string;
   /** Tiles of the first screenful load at once; the rest when the browser scrolls near them. */
   isEager: boolean;
   onTap: (element: HTMLElement) => void;
@@ -69,11 +71,11 @@ function FailedPicture() {
 }
 
 /**
- * One square grid tile: the downscaled picture scaled to cover, centred. Its loading indicator
+ * One square grid tile: the picture's square tile copy, which shows its centred square as a picture
+ * scaled to cover would. Its loading indicator
  * takes the theme's primary colour from the grid (`--vantrel-ring`).
  */
-export function GalleryTile({ item, index, isEager, onTap }: TileProps) {
-  const src = tileUrl(item.image);
+export function GalleryTile({ item, index, src, isEager, onTap }: TileProps) {
   // A picture fetched ahead of the grid is there from the tile's first frame: nothing loads, so
   // there is no indicator to show and no fade to run.
   const [wasReady] = useState(() => isTileReady(src));

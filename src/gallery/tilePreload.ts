@@ -9,7 +9,7 @@
 // the browser reuses an image that its document still holds, without asking the network again, so a
 // tile whose picture is here is complete as soon as it is inserted.
 import type { PhotoItem } from '../app/types';
-import { tileUrl } from '../toolkit/assets';
+import { tileSourceFor } from './tileSize';
 
 /** How far the fetch of a tile picture has come; `expected` is null while the size is not known. */
 export type TileFetch = { readonly loaded: number; readonly expected: number | null; readonly isFetched: boolean };
@@ -27,9 +27,12 @@ export function firstScreenful(columns: number, screen: { width: number; height:
   return tile > 0 ? columns * Math.ceil(screen.height / tile) : columns;
 }
 
-/** Starts fetching the tile pictures of the first `count` items; pictures already fetched or on their way are skipped. */
-export function preloadTiles(items: readonly PhotoItem[], count: number): void {
-  for (const item of items.slice(0, count)) fetchTile(tileUrl(item.image));
+/**
+ * Starts fetching the tile pictures of the first `count` items for tiles `side` pixels wide;
+ * pictures already fetched or on their way are skipped.
+ */
+export function preloadTiles(items: readonly PhotoItem[], count: number, side: number): void {
+  for (const item of items.slice(0, count)) fetchTile(tileSourceFor(item.image, side));
 }
 
 /** Starts fetching the tile picture at `url`, once (again after it failed). */

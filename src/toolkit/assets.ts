@@ -7,11 +7,14 @@ export function assetUrl(path: string): string {
   return base + path.replace(/^\/+/, '');
 }
 
-/** Address of the downscaled grid version of a picture asset: "tiles/" + path without extension + ".jpg". */
-export function tileUrl(path: string): string {
+/**
+ * Address of the square grid copy of a picture asset, `width` pixels wide: "tiles/" + width + "/"
+ * + path without extension + ".jpg".
+ */
+export function tileUrl(path: string, width: number): string {
   const clean = path.replace(/^\/+/, '');
   const dot = clean.lastIndexOf('.');
-  return base + 'tiles/' + (dot > clean.lastIndexOf('/') ? clean.slice(0, dot) : clean) + '.jpg';
+  return `${base}tiles/${width}/${dot > clean.lastIndexOf('/') ? clean.slice(0, dot) : clean}.jpg`;
 }
 
 /** A failure to reach the bytes of an asset over the network (as opposed to a missing asset). */
