@@ -1,6 +1,6 @@
 // The benchmark: builds the production bundle, serves it, measures every figure beside its floor
 // in headless Chromium, prints one table and writes bench/results.json.
-// BENCH_NO_BUILD=1 reuses an existing dist/; BENCH_ONLY=paint,crop,frames,heap,size,lighthouse
+// BENCH_NO_BUILD=1 reuses an existing dist/; BENCH_ONLY=paint,crop,frames,heap,size,scale,lighthouse
 // picks figures (the table then lists only those); VANTREL_DIST builds and serves another
 // bundle folder and BENCH_RESULTS writes the results elsewhere, for runs side by side.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { measureHeap } from './bench-lib/heap';
 import { measureLighthouse } from './bench-lib/lighthouse';
 import { measurePaints } from './bench-lib/paint';
 import { buildBundle, root, startProdServer } from './bench-lib/server';
+import { measureScale, scaleTable, withScaleServers, type ScaleFigures } from './bench-lib/scale';
 import { measureSize } from './bench-lib/size';
 import { limitRow, markdownTable, ratioRow, type Row } from './bench-lib/table';
 
@@ -36,7 +37,8 @@ async function main(): Promise<void> {
       details.paint = paint;
       loadedBeforePaint = paint.initialResources;
       rows.push(ratioRow('launch: navigation start → splash painted', paint.launch.value, paint.launch.floor, 'ms', 1.5));
-      rows.push(ratioRow(`gallery: tap "Collection 1" → ${paint.gallery.tiles} visible tiles painted`, paint.gallery.value, paint.gallery.floor, 'ms', 1.3));
+      rows.push(ratioRow(`gallery, warmed by the dashboard: tap "Collection 1" → ${paint.gallery.tiles} visible tiles painted (floor: pictures decoded first)`, paint.gallery.value, paint.gallery.floor, 'ms', 1.3));
+      rows.push(ratioRow(`gallery, nothing warmed: tap "Collection 1" → ${paint.gallery.tiles} visible tiles painted (floor: pictures fetched cold)`, paint.galleryCold.value, paint.galleryCold.floor, 'ms', 1.3));
       rows.push(ratioRow('viewer: tap a tile → full picture painted', paint.viewer.value, paint.viewer.floor, 'ms', 1.3));
     }
     if (wanted('crop')) {
@@ -49,11 +51,15 @@ async function main(): Promise<void> {
     if (wanted('frames')) {
       console.log('Frame intervals and tile memory (device page, CPU 4×)…');
       const frames = await measureFrames(browser, server.url);
+      const frames3 = await measureFrames(browser, server.url, { scale: 3, withViewer: false });
       details.frames = frames;
-      rows.push(limitRow('grid scrolling: p95 frame interval', frames.grid.p95, FRAME_MS, 'ms', '≤ 20 ms', (v) => v <= 20));
-      rows.push(limitRow('viewer swiping: p95 frame interval', frames.viewer.p95, FRAME_MS, 'ms', '≤ 20 ms', (v) => v <= 20));
-      const t = frames.tileMemory;
-      rows.push(limitRow(`grid: decoded bytes of ${t.tiles} tiles vs ${t.tiles} full pictures`, t.tileBytes, t.fullBytes, 'B', '≤ ¼ of floor', (v) => v <= t.fullBytes / 4));
+      details.framesAtScale3 = frames3;
+      rows.push(limitRow('grid scrolling: p95 frame interval (device scale 1)', frames.grid.p95, FRAME_MS, 'ms', '≤ 20 ms', (v) => v <= 20));
+      rows.push(limitRow('grid scrolling: p95 frame interval (device scale 3)', frames3.grid.p95, FRAME_MS, 'ms', '≤ 20 ms', (v) => v <= 20));
+      if (frames.viewer) rows.push(limitRow('viewer swiping: p95 frame interval', frames.viewer.p95, FRAME_MS, 'ms', '≤ 20 ms', (v) => v <= 20));
+      for (const t of [frames.tileMemory, frames3.tileMemory]) {
+        rows.push(limitRow(`grid: decoded bytes of ${t.tiles} tiles vs their shown pixels × 4 (device scale ${t.scale})`, t.tileBytes, t.shownBytes, 'B', '≤ 1.5× floor', (v) => v <= 1.5 * t.shownBytes));
+      }
     }
     if (wanted('heap')) {
       console.log('Heap over 20 rounds (app page)…');
@@ -65,6 +71,12 @@ async function main(): Promise<void> {
       const size = measureSize(loadedBeforePaint);
       details.size = size;
       rows.push(limitRow('initial JS + CSS (gzip) vs whole bundle', size.initial, size.whole, 'B', '≤ 150 KB', (v) => v <= 150 * 1024));
+    }
+    if (wanted('scale')) {
+      console.log('Scale: galleries, dashboards and search at three sizes each (benchmark catalogue, app page, CPU 4×)…');
+      const scale = await withScaleServers((servers) => measureScale(browser, servers));
+      details.scale = scale;
+      rows.push(...scaleRows(scale));
     }
   } finally {
     await browser.close();
@@ -90,11 +102,32 @@ async function main(): Promise<void> {
   mkdirSync(path.dirname(out), { recursive: true });
   writeFileSync(out, JSON.stringify(result, null, 2) + '\n');
   console.log(`\n${markdownTable(rows)}\n`);
+  if (details.scale) console.log(`${scaleTable(details.scale as ScaleFigures)}\n`);
   console.log(`${result.date}, ${machine.cores} cores (${machine.cpu}), ${machine.memoryGb} GB, ${result.seconds} s. Written to ${path.relative(root, out)}.`);
   for (const r of rows) if (r.note) console.log(`${r.figure}: ${r.note}`);
   const paint = details.paint as Awaited<ReturnType<typeof measurePaints>> | undefined;
   if (paint) console.log(`Launch by animation frames alone (the frame before the paint): ${paint.launch.frame.value} ms beside ${paint.launch.frame.floor} ms.`);
   if (paint) console.log(`The root app's first frame (its splash route, which takes over the splash the entry drew): ${paint.launch.route} ms, ${(paint.launch.route / paint.launch.floor).toFixed(2)}× the launch floor.`);
+}
+
+/** The budgets on the scale table: cost follows what is on screen, not the length. */
+function scaleRows(scale: ScaleFigures): Row[] {
+  const rows: Row[] = [];
+  for (const [screen, unit, bySize, [small, middle, large]] of [
+    ['gallery', 'pictures', scale.gallery, [16, 240, 2000]],
+    ['dashboard', 'cards', scale.dashboard, [4, 40, 200]],
+  ] as const) {
+    const s = bySize[small]!;
+    const m = bySize[middle]!;
+    const l = bySize[large]!;
+    rows.push(ratioRow(`scale: ${screen} of ${large} ${unit} opens (floor: of ${small})`, l.open, s.open, 'ms', 1.2));
+    rows.push(limitRow(`scale: ${screen} of ${large} ${unit}, p95 frame interval over its whole length`, l.p95, FRAME_MS, 'ms', '≤ 20 ms', (v) => v <= 20));
+    rows.push(ratioRow(`scale: ${screen} of ${large} ${unit}, DOM elements at its end (floor: of ${middle})`, l.dom, m.dom, 'elements', 1.5));
+    rows.push(ratioRow(`scale: ${screen} of ${large} ${unit}, decoded pictures at its end (floor: of ${middle})`, l.decodedBytes, m.decodedBytes, 'B', 1.5));
+  }
+  const search = scale.search[1000]!;
+  rows.push(limitRow('scale: search over 1000 activities, keystroke → results painted', search.open, FRAME_MS, 'ms', '≤ 50 ms', (v) => v <= 50));
+  return rows;
 }
 
 main().catch((error: unknown) => {

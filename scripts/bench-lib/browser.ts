@@ -61,6 +61,29 @@ window.__name = (f) => f;
       bench.details.tiles = imgs.map((img) => ({ src: img.src, box: box(img) }));
       return true;
     },
+    // The dashboard's cards on screen, with their pictures loaded (an image of the same address
+    // completes once the card's background picture has arrived).
+    cards: () => {
+      const grid = [...document.querySelectorAll('[data-testid="card-grid"]')].filter(shown).pop();
+      if (!grid) return false;
+      const cards = [...grid.querySelectorAll('[data-testid="card-tile"]')].filter(onScreen);
+      if (cards.length === 0) return false;
+      bench.pictures = bench.pictures || new Map();
+      return cards.every((card) => {
+        const button = card.querySelector('button');
+        const url = button && /url\("?([^")]+)"?\)/.exec(button.style.backgroundImage || '');
+        if (!url) return true;
+        let img = bench.pictures.get(url[1]);
+        if (!img) { img = new Image(); img.src = url[1]; bench.pictures.set(url[1], img); }
+        return ready(img);
+      });
+    },
+    // Search results on screen, the search done (no progress bar above them).
+    results: () => {
+      const list = [...document.querySelectorAll('[aria-label="Search results"]')].find(shown);
+      if (!list || list.querySelector('[role="progressbar"]')) return false;
+      return [...list.querySelectorAll('[role="listitem"]')].some(onScreen);
+    },
     picture: (path) => {
       const img = [...document.images].find((i) => new URL(i.src, location.href).pathname === path && ready(i) && onScreen(i) && shown(i));
       if (!img) return false;
@@ -80,7 +103,7 @@ window.__name = (f) => f;
     };
     requestAnimationFrame(tick);
   };
-  for (const type of ['pointerdown', 'touchstart', 'mousedown']) {
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown']) {
     addEventListener(type, (e) => { if (bench.input === null) bench.input = { at: e.timeStamp, epoch: performance.timeOrigin + e.timeStamp }; }, true);
   }
   const keep = (list) => list.getEntries().forEach((e) => bench.blocks.push({
@@ -113,13 +136,15 @@ export type SessionOptions = {
   /** The device page needs room for its phone frame and inspector. */
   viewport?: { width: number; height: number };
   cacheDisabled?: boolean;
+  /** Device pixels per logical pixel (1 unless told otherwise). */
+  scale?: number;
 };
 
 /** A fresh context (no cache, no storage) with a 360 × 740 touch screen unless told otherwise. */
 export async function openSession(browser: Browser, options: SessionOptions = {}): Promise<Session> {
   const viewport = options.viewport ?? { width: 360, height: 740 };
   const phone = !options.viewport;
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: phone, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: phone, deviceScaleFactor: options.scale ?? 1 });
   await context.addInitScript(PROBES);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

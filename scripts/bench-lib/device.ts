@@ -43,16 +43,20 @@ async function openViewer(app: Frame, index = 0): Promise<string> {
   return image;
 }
 
-export type FrameFigures = { grid: Stats; viewer: Stats; tileMemory: Awaited<ReturnType<typeof measureTileMemory>> };
+export type FrameFigures = { grid: Stats; viewer: Stats | null; tileMemory: Awaited<ReturnType<typeof measureTileMemory>> };
 
-/** Tile memory, then frame intervals while scrolling the grid and swiping the viewer (CPU 4×). */
-export async function measureFrames(browser: Browser, url: string): Promise<FrameFigures> {
-  const session = await openSession(browser, { cpu: 4, viewport: DEVICE_VIEWPORT, cacheDisabled: false });
+/**
+ * Tile memory, then frame intervals while scrolling the grid and swiping the viewer (CPU 4×), on a
+ * screen of `scale` device pixels per logical pixel; `withViewer` false leaves the viewer out.
+ */
+export async function measureFrames(browser: Browser, url: string, { scale = 1, withViewer = true } = {}): Promise<FrameFigures> {
+  const session = await openSession(browser, { cpu: 4, viewport: DEVICE_VIEWPORT, cacheDisabled: false, scale });
   try {
     const app = await openDevice(session, url);
     await openGallery(app);
     const tileMemory = await measureTileMemory(app);
     const grid = await measureGridScrolling(session.page, session.cdp, app);
+    if (!withViewer) return { grid, viewer: null, tileMemory };
     await openViewer(app, 0);
     await app.locator('.pswp img').first().waitFor();
     const viewer = await measureViewerSwiping(session.page, session.cdp, app);

@@ -59,11 +59,16 @@ async function resetInput(page: Page): Promise<void> {
   await page.evaluate(() => ((window as unknown as BenchWindow).__bench.input = null));
 }
 
-/** One cold start of the app page: splash, then "Collection 1", then the first tile. */
-export async function appSample(browser: Browser, url: string): Promise<PaintSample> {
+/**
+ * One cold start of the app page: splash, then "Collection 1", then the first tile. With `isCold`
+ * nothing is warmed: the tile pictures the dashboard fetches ahead are refused while it is shown,
+ * so the gallery fetches them itself after the tap, as the floor does.
+ */
+export async function appSample(browser: Browser, url: string, isCold = false): Promise<PaintSample> {
   const session = await openSession(browser, { cpu: 4 });
-  const { page } = session;
+  const { page, cdp } = session;
   try {
+    if (isCold) await cdp.send('Network.setBlockedURLs', { urls: ['*/tiles/*'] });
     await page.goto(`${url}/app/`);
     const launchFrame = await paintedAt(page, 'launch');
     const launch = Math.max(launchFrame, await firstPaint(page));
@@ -79,6 +84,11 @@ export async function appSample(browser: Browser, url: string): Promise<PaintSam
 
     const card = page.getByText('Collection 1', { exact: true }).first();
     await card.waitFor({ state: 'visible', timeout: 60_000 });
+    if (isCold) {
+      // Long enough for the cards' fetches ahead to have been refused.
+      await page.waitForTimeout(1000);
+      await cdp.send('Network.setBlockedURLs', { urls: [] });
+    }
     await arm(page, 'gallery', 'tiles');
     await resetInput(page);
     await card.tap();
@@ -101,7 +111,7 @@ export async function appSample(browser: Browser, url: string): Promise<PaintSam
   }
 }
 
-export type FloorSample = { launch: number; launchFrame: number; gallery: number; viewer: number };
+export type FloorSample = { launch: number; launchFrame: number; gallery: number; galleryWarm: number; viewer: number };
 
 /** The bare pages: empty app page; the same tiles at the same places; the same picture, fitted. */
 export async function floorSample(browser: Browser, url: string, tiles: PaintSample['tiles'], picture: PaintSample['picture']): Promise<FloorSample> {
@@ -113,8 +123,17 @@ export async function floorSample(browser: Browser, url: string, tiles: PaintSam
     const launchFrame = await paintedAt(page, 'launch');
     const launch = Math.max(launchFrame, await firstPaint(page));
 
-    const paintImages = async (images: { src: string; box: Box }[], fit: 'cover' | 'contain') => {
+    // `isWarm`: the pictures were fetched and decoded before the clock starts, as the app's
+    // dashboard fetches a gallery's first tiles ahead.
+    const paintImages = async (images: { src: string; box: Box }[], fit: 'cover' | 'contain', isWarm = false) => {
       await page.goto(`${url}/app/__bench/blank.html`);
+      if (isWarm) {
+        await page.evaluate(async (sources) => {
+          const held = sources.map((src) => Object.assign(new Image(), { src }));
+          (window as unknown as { __held: HTMLImageElement[] }).__held = held;
+          await Promise.all(held.map((img) => img.decode().catch(() => undefined)));
+        }, images.map((i) => i.src));
+      }
       const started = await page.evaluate(
         ({ images, fit }) => {
           const started = performance.now();
@@ -134,7 +153,9 @@ export async function floorSample(browser: Browser, url: string, tiles: PaintSam
     };
     const gallery = await paintImages(tiles, 'cover');
     const viewer = await paintImages([picture], 'contain');
-    return { launch, launchFrame, gallery, viewer };
+    // The same page keeps its memory cache: the warm floor finds the tiles as a warmed app does.
+    const galleryWarm = await paintImages(tiles, 'cover', true);
+    return { launch, launchFrame, gallery, galleryWarm, viewer };
   } finally {
     await session.close();
   }
@@ -144,7 +165,10 @@ export type PaintFigures = {
   samples: number;
   /** `frame`: the same figure by animation frames alone (the frame before the paint), beside its floor. */
   launch: { value: number; floor: number; route: number; frame: { value: number; floor: number } };
+  /** Warmed by the dashboard, beside a floor whose pictures were fetched and decoded first. */
   gallery: { value: number; floor: number; tiles: number };
+  /** Nothing warmed, beside the floor that fetches the pictures cold. */
+  galleryCold: { value: number; floor: number };
   viewer: { value: number; floor: number };
   initialResources: string[];
 };
@@ -152,17 +176,20 @@ export type PaintFigures = {
 /** Alternates app and floor runs so drift of a noisy machine touches both alike; medians. */
 export async function measurePaints(browser: Browser, url: string, samples = 5): Promise<PaintFigures> {
   const apps: PaintSample[] = [];
+  const colds: PaintSample[] = [];
   const floors: FloorSample[] = [];
   for (let i = 0; i < samples; i++) {
     const app = await appSample(browser, url);
     apps.push(app);
+    colds.push(await appSample(browser, url, true));
     floors.push(await floorSample(browser, url, app.tiles, app.picture));
   }
   const m = (values: number[]) => Math.round(median(values) * 10) / 10;
   return {
     samples,
     launch: { value: m(apps.map((a) => a.launch)), floor: m(floors.map((f) => f.launch)), route: m(apps.map((a) => a.launchRoute)), frame: { value: m(apps.map((a) => a.launchFrame)), floor: m(floors.map((f) => f.launchFrame)) } },
-    gallery: { value: m(apps.map((a) => a.gallery)), floor: m(floors.map((f) => f.gallery)), tiles: apps[0]!.tiles.length },
+    gallery: { value: m(apps.map((a) => a.gallery)), floor: m(floors.map((f) => f.galleryWarm)), tiles: apps[0]!.tiles.length },
+    galleryCold: { value: m(colds.map((a) => a.gallery)), floor: m(floors.map((f) => f.gallery)) },
     viewer: { value: m(apps.map((a) => a.viewer)), floor: m(floors.map((f) => f.viewer)) },
     initialResources: [...new Set(apps.flatMap((a) => a.initialResources))].sort(),
   };

@@ -29,16 +29,32 @@ export function buildBundle(): string | null {
   return `npm run build failed its checks (${firstError.trim()}); the bundle was built with vite build alone`;
 }
 
+/**
+ * Builds catalogue `id` into `outDir` (its assets first, when missing) with `vite build` alone,
+ * with `env` added to the build's environment. For the benchmark's own catalogue, whose bundles
+ * `npm run build` never makes.
+ */
+export function buildCatalogueBundle(id: string, outDir: string, env: Record<string, string> = {}): void {
+  const run = (command: string, args: string[]) =>
+    spawnSync(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', env: { ...process.env, CATALOGUE: id, ...env } });
+  const assets = run('node', ['scripts/assets.mjs', id]);
+  if (assets.status !== 0) throw new Error(`The assets of ${id} could not be made:\n${assets.stdout}\n${assets.stderr}`);
+  const vite = run('npx', ['vite', 'build', '--outDir', outDir]);
+  if (vite.status !== 0) throw new Error(`The build of ${id} failed:\n${vite.stdout}\n${vite.stderr}`);
+}
+
 export type ProdServer = { url: string; stop(): Promise<void> };
 
 /**
+/**
  * `tsx server/main.ts --prod` on a free port, its development endpoints writable as the figures'
- * set-up needs; resolves with its origin once it listens.
+ * set-up needs; resolves with its origin once it listens. It serves the bundle measured, or
+ * `bundle` (another catalogue's, in its own folder).
  */
-export async function startProdServer(): Promise<ProdServer> {
+export async function startProdServer(bundle?: { catalogue: string; dist: string }): Promise<ProdServer> {
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--prod', '--no-hmr', '--dev-writes'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', VANTREL_DIST: distDir },
+    env: { ...process.env, PORT: '0', VANTREL_DIST: bundle?.dist ?? distDir, ...(bundle ? { CATALOGUE: bundle.catalogue } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

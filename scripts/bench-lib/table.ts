@@ -27,6 +27,7 @@ const fmt = (n: number | null, unit: string) => {
   if (n === null) return 'n/a';
   if (unit === 'B') return n >= 1e6 ? `${(n / 1e6).toFixed(2)} MB` : `${(n / 1e3).toFixed(1)} KB`;
   if (unit === 'score') return n.toFixed(2);
+  if (unit === 'elements') return String(Math.round(n));
   return `${n.toFixed(1)} ${unit}`;
 };
 

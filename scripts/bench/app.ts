@@ -3,7 +3,17 @@
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 import { slowPage, stats, type Stats } from './harness';
 
-export type TileMemoryResult = { tiles: number; tileBytes: number; fullBytes: number; ratio: number };
+export type TileMemoryResult = {
+  tiles: number;
+  tileBytes: number;
+  /** The tiles' pixels on screen (device pixels), 4 bytes each. */
+  shownBytes: number;
+  fullBytes: number;
+  ratio: number;
+  scale: number;
+  /** The tile copies the tiles show. */
+  sources: string[];
+};
 export type ViewerLoadingResult = { openedAt: number; loadedIndices: number[] };
 
 async function openApp(page: Page, url: string): Promise<Frame> {
@@ -29,7 +39,7 @@ async function openGallery(page: Page, app: Frame): Promise<void> {
   await app.getByRole('grid', { name: 'Pictures' }).waitFor();
 }
 
-/** Decoded bytes (4 per pixel) of the 16 grid tiles against those of the 16 full pictures. */
+/** Decoded bytes (4 per pixel) of the 16 grid tiles against their pixels on screen and those of the 16 full pictures. */
 export async function measureTileMemory(app: Frame): Promise<TileMemoryResult> {
   const grid = app.getByRole('grid', { name: 'Pictures' });
   // Bring every tile in so the lazy ones load too.
@@ -43,6 +53,11 @@ export async function measureTileMemory(app: Frame): Promise<TileMemoryResult> {
     const images = tiles.map((tile) => tile.querySelector('img')).filter((img): img is HTMLImageElement => !!img);
     await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
     const tileBytes = images.reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0);
+    const scale = window.devicePixelRatio;
+    const shownBytes = tiles.reduce((sum, tile) => {
+      const box = tile.getBoundingClientRect();
+      return sum + Math.round(box.width * scale) * Math.round(box.height * scale) * 4;
+    }, 0);
     const base = document.baseURI.replace(/[^/]*$/, '');
     const sizes = await Promise.all(
       tiles.map(async (tile) => {
@@ -53,7 +68,8 @@ export async function measureTileMemory(app: Frame): Promise<TileMemoryResult> {
       }),
     );
     const fullBytes = sizes.reduce((sum, n) => sum + n, 0);
-    return { tiles: images.length, tileBytes, fullBytes, ratio: fullBytes ? tileBytes / fullBytes : 0 };
+    const sources = [...new Set(images.map((img) => new URL(img.currentSrc || img.src).pathname.split('/').slice(0, 4).join('/')))];
+    return { tiles: images.length, tileBytes, shownBytes, fullBytes, ratio: fullBytes ? tileBytes / fullBytes : 0, scale, sources };
   });
 }
 

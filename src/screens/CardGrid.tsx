@@ -1,9 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cardTileSize } from '../app/lookups';
 import type { DashboardActivity, DashboardCard } from '../app/types';
 import { CardRemovalProvider, type CardRemovalNotice } from './cardRemoval';
 import { CollectionCard, LinkCard, NativeAdCard } from './cards';
 import { placeTiles } from './gridLayout';
+import { useScreenSize } from '../gallery/useScreenSize';
+import { addPostFrameCallback } from '../toolkit/postFrame';
 
 function CardView({ card }: { card: DashboardCard }) {
   switch (card.kind) {
@@ -31,7 +33,9 @@ function keyOf(card: DashboardCard): string {
 /**
  * The dashboard's two-column staggered grid of square cells (half the grid's width). The grid
  * keeps its own copy of the list, so a card that asked to be removed stays away until the
- * dashboard is built anew.
+ * dashboard is built anew. Like a platform's lazy grid it builds only the cards near the screen:
+ * every card has its place in a box as tall as the whole grid, and those within a screen of the
+ * visible area are in it.
  */
 export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]; dashboard: DashboardActivity }) {
   const [current, setCurrent] = useState<readonly DashboardCard[]>(() => [...cards]);
@@ -46,15 +50,47 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
     });
   }, []);
 
+  // The grid's box: the screen's until it has been laid out, then its own (from the resize
+  // observer, which costs no layout of its own).
+  const screen = useScreenSize();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<{ width: number; height: number }>(screen);
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      const { width, height } = entry.contentRect;
+      setBox((old) => (old.width === width && old.height === height ? old : { width, height }));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const cellPx = box.width / Math.max(1, columns);
+  // The cell row at the top of the visible area: the grid draws anew only when it changes.
+  const [topCell, setTopCell] = useState(0);
+  // The first frame holds what can be seen; the cards within a screen above and below follow.
+  const [isComplete, setComplete] = useState(false);
+  useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
+  const reach = isComplete ? box.height : 0;
+  const from = topCell * cellPx - reach;
+  const to = (topCell + 1) * cellPx + box.height + reach;
+  const isNear = (top: number, cells: number) => cellPx <= 0 || (top * cellPx < to && (top + cells) * cellPx > from);
+
   // One cell is a column's width: 100cqw of the scroll view divided by the column count.
   const cell = (n: number) => `calc(${n} * 100cqw / ${columns})`;
   return (
     <CardRemovalProvider value={onRemoval}>
-      <div data-testid="card-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', containerType: 'inline-size' }}>
+      <div
+        ref={scrollRef}
+        data-testid="card-grid"
+        onScroll={(event) => setTopCell(cellPx > 0 ? Math.max(0, Math.floor(event.currentTarget.scrollTop / cellPx)) : 0)}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', containerType: 'inline-size' }}
+      >
         <div style={{ position: 'relative', width: '100%', height: cell(height) }}>
           {current.map((card, index) => {
             const place = placements[index];
-            if (!place) return null;
+            if (!place || !isNear(place.top, place.height)) return null;
             return (
               <div
                 key={keyOf(card)}

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, DashboardActivity } from '../app/types';
@@ -12,6 +12,10 @@ import { TestHost } from '../platform/hosts/test';
 import { Preferences } from '../platform/preferences';
 import { resetServices } from '../toolkit/services';
 import { DashboardScreen } from './DashboardScreen';
+import { createAppConfig as createScaleConfig, dashboardTitle } from '../../catalogues/scale';
+
+/** The route of the Scale dashboard of `size` cards. */
+const scaleDashboardRoute = (scale: AppConfig, size: number) => scale.activities.find(({ activity }) => activity.title === dashboardTitle(size))!.activity.routeName;
 import { renderWithNavigator, routesOf } from './screenTestHost';
 
 // The native slot fails on demand, as an ad that did not load.
@@ -41,7 +45,7 @@ function showDashboard() {
 describe('dashboard cards', () => {
   it('shows the native-ad card, the two collections and the link card, in order', async () => {
     showDashboard();
-    expect(await screen.findAllByTestId('card-tile')).toHaveLength(4);
+    await waitFor(() => expect(tiles()).toHaveLength(4));
     expect(screen.getByRole('button', { name: 'fail ad' })).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['fail ad', 'Collection 1', 'Collection 2', 'Rate Us']);
     expect(screen.getAllByTestId('card-count').map((c) => c.textContent)).toEqual(['16', '16']);
@@ -49,6 +53,7 @@ describe('dashboard cards', () => {
 
   it('keeps a removed card away while the dashboard lives, and brings it back when it is created again', async () => {
     const view = showDashboard();
+    await waitFor(() => expect(tiles()).toHaveLength(4));
     await userEvent.click(await screen.findByRole('button', { name: 'fail ad' }));
     expect(tiles()).toHaveLength(3);
     act(() => void view.navigator().pushNamed('/other'));
@@ -56,7 +61,7 @@ describe('dashboard cards', () => {
     expect(tiles()).toHaveLength(3);
     view.unmount();
     showDashboard();
-    expect(await screen.findAllByTestId('card-tile')).toHaveLength(4);
+    await waitFor(() => expect(tiles()).toHaveLength(4));
     // The resolved list itself is never shortened.
     expect(resolveCards(dashboard, config)).toHaveLength(4);
   });
@@ -72,5 +77,23 @@ describe('dashboard cards', () => {
     );
     await userEvent.click(await screen.findByRole('button', { name: 'Collection 1' }));
     expect(view.navigator().routes.at(-1)?.settings.name).toBe('/photogallery_1651713943_6b9f130ff0');
+  });
+});
+
+describe('a long dashboard', () => {
+  it('builds only the cards near the screen, each at its place, wherever it is scrolled to', async () => {
+    const scale = createScaleConfig(buildSettings());
+    const long = findActivityByRoute(scale, scaleDashboardRoute(scale, 200)) as DashboardActivity;
+    renderWithNavigator(scale, routesOf({ [long.routeName]: () => <DashboardScreen activity={long} /> }), long.routeName);
+    await screen.findByRole('button', { name: 'Card 1' });
+    expect(tiles().length).toBeLessThan(20);
+    const grid = screen.getByTestId('card-grid');
+    // jsdom's window is 1024 × 768: the grid's height is given in hundredths of its 1024 px width.
+    const height = (Number(/([\d.]+)cqw/.exec((grid.firstElementChild as HTMLElement).style.height)?.[1]) / 100) * 1024;
+    Object.defineProperty(grid, 'scrollTop', { configurable: true, value: height - 768 });
+    fireEvent.scroll(grid);
+    await screen.findByRole('button', { name: 'Card 200' });
+    expect(screen.queryByRole('button', { name: 'Card 1' })).toBeNull();
+    expect(tiles().length).toBeLessThan(20);
   });
 });

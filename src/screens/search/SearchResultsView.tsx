@@ -1,17 +1,25 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { navigationCoordinator } from '../../analytics/navigationCoordinator';
+import { useScreenSize } from '../../gallery/useScreenSize';
+import { rowWindow } from '../../gallery/gridWindow';
 import { useBuildContext } from '../../toolkit/buildContext';
+import { addPostFrameCallback } from '../../toolkit/postFrame';
 import { useCubitState } from '../../toolkit/useCubit';
 import type { SearchModel } from './searchModel';
+import type { SearchResultItem } from './tagSearchSource';
 
 const LONGEST_TITLE = 70;
+/** A result row's height: one line of title, and a second for a description. */
+const ROW_HEIGHT = 48;
+const ROW_HEIGHT_TWO_LINES = 68;
+/** The space above the rows: the progress bar, or as much empty space. */
+const TOP_SPACE = 4;
 
 /** A result title: longer than 70 characters, it shows its first 69 and "...". */
 export function resultTitle(title: string): string {
@@ -36,16 +44,7 @@ export function SearchResultsView({ model }: { model: SearchModel }) {
       <Centred>No matches found</Centred>
     );
   } else {
-    body = (
-      <List component="div" sx={{ py: 1, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }} aria-label="Search results">
-        {state.loading ? <LinearProgress aria-label="Searching" sx={{ height: 4 }} /> : <Box sx={{ height: 4 }} />}
-        {state.results.map(({ activity }) => (
-          <ListItemButton key={activity.routeName + activity.title} onClick={() => navigationCoordinator().openActivity(context, activity)}>
-            <ListItemText primary={resultTitle(activity.title)} secondary={activity.description} />
-          </ListItemButton>
-        ))}
-      </List>
-    );
+    body = <ResultList results={state.results} isLoading={state.loading} onOpen={(activity) => navigationCoordinator().openActivity(context, activity)} />;
   }
 
   return (
@@ -58,6 +57,39 @@ export function SearchResultsView({ model }: { model: SearchModel }) {
       }}
     >
       {body}
+    </Box>
+  );
+}
+
+/**
+ * The result rows in a scrolling list. A long list builds only the rows near the screen, each at
+ * its place in a box as tall as all of them, so that a search over a thousand activities paints as
+ * soon as one over ten.
+ */
+function ResultList({ results, isLoading, onOpen }: { results: readonly SearchResultItem[]; isLoading: boolean; onOpen: (activity: SearchResultItem['activity']) => void }) {
+  const screen = useScreenSize();
+  const pitch = results.some(({ activity }) => activity.description !== '') ? ROW_HEIGHT_TWO_LINES : ROW_HEIGHT;
+  const [topRow, setTopRow] = useState(0);
+  const [isComplete, setComplete] = useState(false);
+  useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
+  const { first, end } = rowWindow({ offset: topRow * pitch, viewport: screen.height + pitch, pitch, rows: results.length, reach: isComplete ? screen.height : 0 });
+  return (
+    <Box
+      role="list"
+      aria-label="Search results"
+      onScroll={(event) => setTopRow(Math.max(0, Math.floor((event.currentTarget.scrollTop - 8 - TOP_SPACE) / pitch)))}
+      sx={{ py: 1, height: '100%', boxSizing: 'border-box', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+    >
+      {isLoading ? <LinearProgress aria-label="Searching" sx={{ height: TOP_SPACE }} /> : <Box sx={{ height: TOP_SPACE }} />}
+      <div style={{ position: 'relative', height: results.length * pitch }}>
+        {results.slice(first, end).map(({ activity }, i) => (
+          <div key={activity.routeName + activity.title} role="listitem" style={{ position: 'absolute', left: 0, right: 0, top: (first + i) * pitch, height: pitch }}>
+            <ListItemButton onClick={() => onOpen(activity)} sx={{ height: '100%' }}>
+              <ListItemText primary={resultTitle(activity.title)} secondary={activity.description} />
+            </ListItemButton>
+          </div>
+        ))}
+      </div>
     </Box>
   );
 }
