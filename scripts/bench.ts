@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser } from './bench-lib/browser';
-import { measureCrop, measureFrames, CROP_PICTURE } from './bench-lib/device';
+import { measureCrop, measureFrames, CROP_PICTURE, LARGE_CROP_PICTURE } from './bench-lib/device';
 import { measureHeap } from './bench-lib/heap';
 import { measureLighthouse } from './bench-lib/lighthouse';
 import { measurePaints } from './bench-lib/paint';
@@ -47,6 +47,12 @@ async function main(): Promise<void> {
       details.crop = crop;
       rows.push(ratioRow('crop: press "Crop and set as wallpaper" → file written', crop.value, crop.floor, 'ms', 1.3));
       rows.push(limitRow(`crop: longest main-thread block (${crop.blockType})`, crop.longestBlock, 50, 'ms', '≤ 50 ms', (v) => v <= 50));
+      console.log('Crop of a 48 MP picture (device page, CPU 4×)…');
+      const large = await measureCrop(browser, server.url, 2, LARGE_CROP_PICTURE);
+      details.cropLarge = large;
+      rows.push(limitRow('crop 48 MP: longest main-thread block', large.longestBlock, 50, 'ms', '≤ 50 ms', (v) => v <= 50));
+      rows.push(limitRow('crop 48 MP: progress shown while it runs', large.progressShown ? 1 : 0, 1, 'score', 'shown', (v) => v === 1));
+      rows.push(limitRow("crop 48 MP: memory's rise over the press vs the picture decoded", large.peakMemory, large.decodedBytes, 'B', '≤ 2.5× floor', (v) => v <= 2.5 * large.decodedBytes, large.peakMemory === null ? 'no process memory to read here' : undefined));
     }
     if (wanted('frames')) {
       console.log('Frame intervals and tile memory (device page, CPU 4×)…');

@@ -1,4 +1,4 @@
-// The generated catalogue of Scale, made for the benchmark: the runtime's screens at a hundred
+// The generated catalogue of Hundredfold, made for the benchmark: the runtime's screens at a hundred
 // times the size of Mossgrove's. Galleries of 16, 240 and 2000 pictures, dashboards of 4, 40 and
 // 200 cards, and activities to search: as many as VITE_SCALE_ACTIVITIES says when the bundle is
 // built (10, 100 or 1000; 1000 without it), the galleries and dashboards among them. Every screen
@@ -69,7 +69,7 @@ const scheme: ColorSchemeValues = {
 const fa = (codePoint: number): IconData => ({ codePoint, fontFamily: 'FontAwesome5_Solid' });
 const WHITE = 0xffffffff;
 
-/** Builds a fresh Scale catalogue on `settings`. */
+/** Builds a fresh Hundredfold catalogue on `settings`. */
 export function createAppConfig(settings: BuildSettings): AppConfig {
   const theme = builderTheme(scheme, { family: 'Inter', weight: 300 });
   const freshKey = cardKeys();
@@ -90,7 +90,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
       tags: tagsOf(g, galleryTitle(size)),
       navigationMode: 'drawer',
       ...framed,
-      items: photoItemsOf(galleryImages(source), source.firstNumber, (n) => `Scale (${n})`),
+      items: photoItemsOf(galleryImages(source), source.firstNumber, (n) => `Hundredfold (${n})`),
       columns: 2,
       tileStyle: 'imageOnly',
       tileFlags: [true, true],
@@ -122,7 +122,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
         titleStyle: caption,
         iconTheme: icons,
       }),
-      url: `https://example.org/scale/${n + 1}`,
+      url: `https://example.org/hundredfold/${n + 1}`,
     };
   };
   const dashboards = DASHBOARD_SIZES.map((size): { activity: DashboardActivity; cards: Record<string, DashboardCard> } => {
@@ -174,7 +174,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
   const drawerEntries: ActivityConfig[] = [...dashboards.map((d) => d.activity), ...galleries];
   const config: AppConfig = {
     appName: app.name,
-    appVersion: 'Scale 1.0',
+    appVersion: 'Hundredfold 1.0',
     versionCode: 1,
     packageName: PACKAGE_NAME,
     builderVersion: '2.28.8',
@@ -182,7 +182,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     theme,
     drawer: {
       items: [...drawerEntries.slice(0, dashboards.length).map((activity) => ({ kind: 'item' as const, activity })), { kind: 'divider', height: 10, thickness: 1, indent: 15 }, ...drawerEntries.slice(dashboards.length).map((activity) => ({ kind: 'item' as const, activity }))],
-      headerTitle: 'Scale',
+      headerTitle: 'Hundredfold',
       headerSubtitle: '',
       key: '[#drawer]',
     },
@@ -190,7 +190,7 @@ export function createAppConfig(settings: BuildSettings): AppConfig {
     bannerAdUnits: [],
     nativeAdUnits: [],
     interstitialDelayMs: 120000,
-    launchNotice: { title: 'Privacy', encodedBody: base64Utf8('Scale shows no ads and keeps nothing about you.') },
+    launchNotice: { title: 'Privacy', encodedBody: base64Utf8('Hundredfold shows no ads and keeps nothing about you.') },
     homeRoute: HOME_ROUTE,
     ratingPrompt: { enabled: false, daysBeforePrompt: 1, daysBeforeReminder: 1, storeId: PACKAGE_NAME, promptMessage: '' },
     ...buildServicesOf(settings),

@@ -1,3 +1,3 @@
-// Scale has no splash: the app opens on its home dashboard.
+// Hundredfold has no splash: the app opens on its home dashboard.
 const splash = null;
 export default splash;

@@ -1,6 +1,7 @@
 // Figures taken in the device simulator (the app in its frame, window.device beside it): the crop
 // of a 12 MP picture up to the file the app writes, the main-thread blocks meanwhile, and the
 // gallery measurements of scripts/bench (frame intervals, tile memory).
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Frame } from 'playwright-core';
 import { largestCentredRect } from '../../src/gallery/cropGeometry';
 import { makePicture } from '../bench/crop';
@@ -12,6 +13,44 @@ import { serveFloorPages } from './paint';
 const DEVICE_VIEWPORT = { width: 1000, height: 900 };
 const SCREEN = { width: 360, height: 740 };
 export const CROP_PICTURE = { width: 4000, height: 3000 };
+/** The largest picture a phone's camera takes: 48 megapixels. */
+export const LARGE_CROP_PICTURE = { width: 8000, height: 6000 };
+
+/** The browser's renderer and GPU processes, whose memory holds the pages, their pictures and workers. */
+async function pagePids(browser: Browser): Promise<number[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const info = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    return info.processInfo.filter((p) => p.type === 'renderer' || p.type === 'GPU').map((p) => p.id);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const statusKb = (pid: number, field: 'VmRSS' | 'VmHWM') => {
+  try {
+    return Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
+};
+
+/**
+ * Watches the peak resident memory of `pids` from now on (Linux keeps it per process and lets its
+ * owner reset it); `peak()` is how far the peaks rose above the memory at the start, summed.
+ */
+function watchPeakMemory(pids: number[]): { peak(): number } | null {
+  const start = new Map<number, number>();
+  try {
+    for (const pid of pids) {
+      start.set(pid, statusKb(pid, 'VmRSS'));
+      writeFileSync(`/proc/${pid}/clear_refs`, '5');
+    }
+  } catch {
+    return null;
+  }
+  return { peak: () => pids.reduce((sum, pid) => sum + Math.max(0, statusKb(pid, 'VmHWM') - (start.get(pid) ?? 0)), 0) };
+}
 
 /** The device page with no ads (they would cover the screens being measured), app started. */
 async function openDevice(session: Session, url: string): Promise<Frame> {
@@ -66,7 +105,7 @@ export async function measureFrames(browser: Browser, url: string, { scale = 1, 
   }
 }
 
-type CropSample = { ms: number; blocks: Block[]; pngBytes: number };
+type CropSample = { ms: number; blocks: Block[]; pngBytes: number; peakMemory: number | null; progressShown: boolean };
 
 function blocksWithin(blocks: Block[], from: number, to: number): Block[] {
   return blocks.filter((b) => b.start + b.duration >= from && b.start <= to);
@@ -74,6 +113,7 @@ function blocksWithin(blocks: Block[], from: number, to: number): Block[] {
 
 /** Press "Crop and set as wallpaper" on the 12 MP picture (served in place of the first tile's). */
 async function cropSample(browser: Browser, url: string, picture: Buffer): Promise<CropSample> {
+  const pids = await pagePids(browser);
   const session = await openSession(browser, { cpu: 4, viewport: DEVICE_VIEWPORT, cacheDisabled: false });
   const { page } = session;
   try {
@@ -87,7 +127,16 @@ async function cropSample(browser: Browser, url: string, picture: Buffer): Promi
     const button = app.getByRole('button', { name: 'Crop and set as wallpaper' });
     await page.evaluate(() => window.device.clearCalls());
     await app.evaluate(() => ((window as unknown as BenchWindow).__bench.input = null));
+    const memory = watchPeakMemory(pids);
     await button.click();
+    const progressShown = await app
+      .getByRole('progressbar')
+      .first()
+      .waitFor({ timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      );
     const written = await page.waitForFunction(
       () => window.device.calls('vantrel/files').find((c) => c.dir === 'out' && c.method === 'writeFile') ?? null,
       undefined,
@@ -111,21 +160,21 @@ async function cropSample(browser: Browser, url: string, picture: Buffer): Promi
       ...blocksWithin(appSide.blocks, appSide.input.at, end - appSide.origin),
       ...blocksWithin(deviceSide.blocks, appSide.input.epoch - deviceSide.origin, end - deviceSide.origin),
     ];
-    return { ms: end - appSide.input.epoch, blocks, pngBytes: call.args?.bytes?.bytes ?? 0 };
+    return { ms: end - appSide.input.epoch, blocks, pngBytes: call.args?.bytes?.bytes ?? 0, peakMemory: memory?.peak() ?? null, progressShown };
   } finally {
     await session.close();
   }
 }
 
 /** A bare worker that crops the same region and encodes it as PNG; the clock runs from its creation. */
-async function cropFloorSample(browser: Browser, url: string, picture: Buffer): Promise<number> {
+async function cropFloorSample(browser: Browser, url: string, picture: Buffer, size: { width: number; height: number }): Promise<number> {
   const session = await openSession(browser, { cpu: 4 });
   const { page, context } = session;
   try {
     await serveFloorPages(context);
     await context.route('**/__bench/picture.jpg', (route) => route.fulfill({ body: picture, contentType: 'image/jpeg' }));
     await page.goto(`${url}/app/__bench/blank.html`);
-    const rect = largestCentredRect(CROP_PICTURE.width, CROP_PICTURE.height, SCREEN.width / SCREEN.height);
+    const rect = largestCentredRect(size.width, size.height, SCREEN.width / SCREEN.height);
     return await page.evaluate(async (rect) => {
       const bytes = await (await fetch('/app/__bench/picture.jpg')).arrayBuffer();
       const source = `onmessage = async (e) => {
@@ -163,16 +212,23 @@ export type CropFigures = {
   /** The blocks over 50 ms with what ran in them, for finding their cause. */
   longBlocks: Block[];
   pngBytes: number;
+  /** The picture's pixels decoded, 4 bytes each. */
+  decodedBytes: number;
+  /** How far the browser's memory rose over the press at most (the highest sample), or null where it cannot be read. */
+  peakMemory: number | null;
+  /** Whether a progress indicator was on screen while the crop ran, in every sample. */
+  progressShown: boolean;
 };
 
-export async function measureCrop(browser: Browser, url: string, samples = 3): Promise<CropFigures> {
-  const picture = await makePicture(CROP_PICTURE.width, CROP_PICTURE.height);
+export async function measureCrop(browser: Browser, url: string, samples = 3, size = CROP_PICTURE): Promise<CropFigures> {
+  const picture = await makePicture(size.width, size.height);
   const apps: CropSample[] = [];
   const floors: number[] = [];
   for (let i = 0; i < samples; i++) {
     apps.push(await cropSample(browser, url, picture));
-    floors.push(await cropFloorSample(browser, url, picture));
+    floors.push(await cropFloorSample(browser, url, picture, size));
   }
+  const peaks = apps.map((a) => a.peakMemory).filter((p): p is number => p !== null);
   const all = apps.flatMap((a) => a.blocks);
   return {
     samples,
@@ -183,6 +239,9 @@ export async function measureCrop(browser: Browser, url: string, samples = 3): P
     blocksOver50: all.filter((b) => b.duration > 50).length,
     longBlocks: all.filter((b) => b.duration > 50),
     pngBytes: apps[0]?.pngBytes ?? 0,
+    decodedBytes: size.width * size.height * 4,
+    peakMemory: peaks.length ? Math.max(...peaks) : null,
+    progressShown: apps.every((a) => a.progressShown),
   };
 }
 
