@@ -32,7 +32,8 @@ export default defineConfig({
   outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   projects: chosen.map((id) =>
     id === 'mossgrove'
-      ? { name: id, testDir: 'e2e', testIgnore: ids.filter((other) => other !== id).map((other) => `${other}/**`) }
+      ? // Matched against whole paths: a bare "<id>/**" would also match a work tree of that name.
+        { name: id, testDir: 'e2e', testIgnore: ids.filter((other) => other !== id).map((other) => new RegExp(`[\\\\/]e2e[\\\\/]${other}[\\\\/]`)) }
       : { name: id, testDir: `e2e/${id}` },
   ),
   use: {
