@@ -2,7 +2,7 @@
 // (catalogues/scale): galleries of 16, 240 and 2000 pictures, dashboards of 4, 40 and 200 cards and
 // search over 10, 100 and 1000 activities. For each size, in the app page (360 × 740, CPU 4×): the
 // tap (for search, the keystroke) to the first screenful painted, the p95 frame interval while
-// scrolling the whole length, then at the end the DOM's elements and the decoded bytes of the
+// scrolling the whole length by touch, then at the end the DOM's elements and the decoded bytes of the
 // pictures it holds, and the JS heap after garbage collection.
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -92,11 +92,20 @@ async function scrollWhole(page: Page, cdp: CDPSession, selector: string): Promi
     requestAnimationFrame(tick);
   });
   const position = () => handle.evaluate((e) => ({ top: e.scrollTop, max: e.scrollHeight - e.clientHeight }));
-  // Flings of 2400 px at 6000 px/s, as a thumb sends a long list on its way.
-  for (let i = 0; i < 400; i++) {
+  // Drags of 480 px at 6000 px/s one after the other, twenty a call: a thumb going down a long
+  // list as fast as it can. Each drag stays on the screen, so none is cut short.
+  for (let i = 0; i < 200; i++) {
     const { top, max } = await position();
     if (top >= max - 1) break;
-    await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height * 0.75, yDistance: -2400, speed: 6000, gestureSourceType: 'touch', repeatCount: 1 });
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height * 0.85,
+      yDistance: -Math.min(480, box.height * 0.7),
+      speed: 6000,
+      gestureSourceType: 'touch',
+      repeatCount: 20,
+      repeatDelayMs: 0,
+    });
   }
   const intervals = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framesOn: boolean };
@@ -136,7 +145,8 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function sample(browser: Browser, url: string, open: (page: Page) => Promise<number>, scroller: string): Promise<ScaleSample> {
+async function sample(browser: Browser, url: string, name: string, open: (page: Page) => Promise<number>, scroller: string): Promise<ScaleSample> {
+  console.log(`  ${name}…`);
   const session = await openSession(browser, { cpu: 4, cacheDisabled: false });
   try {
     await openHome(session, url);
@@ -160,12 +170,13 @@ export async function measureScale(browser: Browser, servers: Record<number, Pro
     await page.locator(GRID).waitFor();
   };
   for (const size of GALLERY_SIZES) {
-    figures.gallery[size] = await sample(browser, main, (page) => timed(page, 'tiles', () => page.getByRole('button', { name: `${size} pictures` }).first().tap()), GRID);
+    figures.gallery[size] = await sample(browser, main, `gallery of ${size} pictures`, (page) => timed(page, 'tiles', () => page.getByRole('button', { name: `${size} pictures` }).first().tap()), GRID);
   }
   for (const size of DASHBOARD_SIZES) {
     figures.dashboard[size] = await sample(
       browser,
       main,
+      `dashboard of ${size} cards`,
       async (page) => {
         await openGallery16(page);
         await page.getByRole('button', { name: 'Open navigation menu' }).tap();
@@ -180,6 +191,7 @@ export async function measureScale(browser: Browser, servers: Record<number, Pro
     figures.search[size] = await sample(
       browser,
       servers[size]!.url,
+      `search over ${size} activities`,
       async (page) => {
         await openGallery16(page);
         await page.getByRole('button', { name: 'Search' }).first().tap();
