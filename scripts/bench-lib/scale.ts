@@ -6,7 +6,7 @@
 // pictures it holds, and the JS heap after garbage collection.
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { arm, openSession, paintedAt, type BenchWindow, type Session } from './browser';
+import { arm, openSession, paintedAt, touchDrag, type BenchWindow, type Session } from './browser';
 import { stats } from '../bench/harness';
 import { buildCatalogueBundle, root, startProdServer, type ProdServer } from './server';
 
@@ -92,20 +92,13 @@ async function scrollWhole(page: Page, cdp: CDPSession, selector: string): Promi
     requestAnimationFrame(tick);
   });
   const position = () => handle.evaluate((e) => ({ top: e.scrollTop, max: e.scrollHeight - e.clientHeight }));
-  // Drags of 480 px at 6000 px/s one after the other, twenty a call: a thumb going down a long
-  // list as fast as it can. Each drag stays on the screen, so none is cut short.
-  for (let i = 0; i < 200; i++) {
+  // Drags of 70 % of the list's height, one after the other, each flinging on: a thumb going down
+  // a long list as fast as it can. Each drag stays on the list, so none is cut short.
+  const x = box.x + box.width / 2;
+  for (let i = 0; i < 2000; i++) {
     const { top, max } = await position();
     if (top >= max - 1) break;
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: box.x + box.width / 2,
-      y: box.y + box.height * 0.85,
-      yDistance: -Math.min(480, box.height * 0.7),
-      speed: 6000,
-      gestureSourceType: 'touch',
-      repeatCount: 20,
-      repeatDelayMs: 0,
-    });
+    await touchDrag(cdp, { x, y: box.y + box.height * 0.85 }, { x, y: box.y + box.height * 0.15 });
   }
   const intervals = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framesOn: boolean };

@@ -1,6 +1,7 @@
 // Grid tile memory, viewer loading and frame intervals, measured in the device simulator with a
 // 4× slowed CPU.
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import { touchDrag } from '../bench-lib/browser';
 import { slowPage, stats, type Stats } from './harness';
 
 export type TileMemoryResult = {
@@ -104,11 +105,22 @@ async function centreOf(page: Page, app: Frame, selector: string): Promise<{ x: 
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Frame intervals while the grid is scrolled down and up twice by one-finger drags (the browser's
+ * synthetic touch scroll gestures move nothing in a headless browser), each flinging on.
+ */
 export async function measureGridScrolling(page: Page, cdp: CDPSession, app: Frame): Promise<Stats> {
-  const at = await centreOf(page, app, '[role="grid"]');
+  const frameBox = await page.locator('#app').boundingBox();
+  const box = await app.locator('[role="grid"]').first().boundingBox();
+  if (!frameBox || !box) throw new Error('No box for the grid');
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  const x = box.x + box.width / 2;
+  const low = { x, y: box.y + box.height * 0.85 };
+  const high = { x, y: box.y + box.height * 0.15 };
   return frameIntervals(app, async () => {
-    for (const distance of [-700, 700, -700, 700]) {
-      await cdp.send('Input.synthesizeScrollGesture', { x: at.x, y: at.y, yDistance: distance, speed: 1200, gestureSourceType: 'touch' });
+    for (const [from, to] of [[low, high], [high, low], [low, high], [high, low]] as const) {
+      await touchDrag(cdp, from, to);
+      await page.waitForTimeout(400);
     }
   });
 }
