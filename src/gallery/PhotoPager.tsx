@@ -5,7 +5,7 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } f
 import { now, startTimer } from '../toolkit/clock';
 import { addPostFrameCallback } from '../toolkit/postFrame';
 import { preloadPicture } from './picturePreload';
-import { tagBounds, tagPictureShape } from './transitionTags';
+import { tagBounds } from './transitionTags';
 import { pinchZoomState, type ZoomController, type ZoomState } from './zoom';
 
 export type PagerPage = { readonly src: string; readonly alt: string; readonly tag: string };
@@ -206,14 +206,15 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     });
 
     // The first picture has been on its way since its tile was pressed. It flies in from the tile
-    // as itself: placed in the viewer's first frame, at the shape of the tile's own picture when its
-    // size is not known yet, and set off in the frame it arrives in. Its true size is read then, so
+    // as itself: placed in the first frame that knows its shape (its header is in), and set off in
+    // the frame it arrives in. Its true size is read then, so
     // PhotoSwipe never measures it again. PhotoSwipe is built after that frame, under the flying
     // picture, and the viewer's controls come first.
     const first = preloadPicture(pages[startIndex]?.src ?? '');
     const tag = pages[startIndex]?.tag ?? '';
     const from = tagBounds(tag);
-    const knownShape = () => (first.naturalWidth > 0 ? first.naturalHeight / first.naturalWidth : tagPictureShape(tag));
+    // The picture's own shape, as soon as its header is in (it has been on its way since the press).
+    const knownShape = () => (first.naturalWidth > 0 ? first.naturalHeight / first.naturalWidth : undefined);
     const canFly = from !== undefined && typeof host.animate === 'function';
     let hasOpened = false;
     let lateTimer = 0;

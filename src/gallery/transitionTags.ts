@@ -1,25 +1,14 @@
 // Shared-element tags: a grid tile and the viewer page of the same index carry the same tag, so
 // the viewer can start its picture at the tile's place on screen.
 
-type Tagged = { readonly bounds: DOMRect; readonly pictureShape: number | undefined };
+// A tile shows a square copy of its picture, so it tells where the picture starts, not its shape.
+const byTag = new Map<string, DOMRect>();
 
-const byTag = new Map<string, Tagged>();
-
-/**
- * Remembers where the element of `tag` sits now (called when its tile is tapped), and the shape
- * (height over width) of the picture it shows, which is the full picture's shape scaled down.
- */
+/** Remembers where the element of `tag` sits now (called when its tile is tapped). */
 export function rememberTagBounds(tag: string, element: Element): void {
-  const picture = element.querySelector('img');
-  const pictureShape = picture && picture.naturalWidth > 0 ? picture.naturalHeight / picture.naturalWidth : undefined;
-  byTag.set(tag, { bounds: element.getBoundingClientRect(), pictureShape });
+  byTag.set(tag, element.getBoundingClientRect());
 }
 
 export function tagBounds(tag: string): DOMRect | undefined {
-  return byTag.get(tag)?.bounds;
-}
-
-/** The shape (height over width) of the picture the element of `tag` showed, when it had one. */
-export function tagPictureShape(tag: string): number | undefined {
-  return byTag.get(tag)?.pictureShape;
+  return byTag.get(tag);
 }
