@@ -35,7 +35,7 @@ test.describe('gallery grid', () => {
     // Slow pictures (the dashboard fetches them ahead while its cards are in view): a tile's copy
     // at its shown size is some 10 KB, and about twenty of them share the line.
     const cdp = await device.context().newCDPSession(device);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 120_000, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 250_000, uploadThroughput: -1 });
     await openGallery(device);
     const rings = app.getByRole('progressbar', { name: 'Loading picture' });
     await expect

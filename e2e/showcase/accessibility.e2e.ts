@@ -35,6 +35,9 @@ test('every screen passes the audit', async ({ device }) => {
 
   await tap(touch, frame.getByRole('button', { name: 'Search' }));
   await frame.getByRole('textbox').fill('sea');
+  // The results fade in over the content: the audit reads the colours once they are settled.
+  await expect(frame.getByRole('button', { name: 'Open Sea' }).last()).toBeVisible();
+  await expect(frame.getByTestId('frame-results')).toHaveCSS('opacity', '1');
   await check('search');
   await device.evaluate(() => window.device.back());
   await expect(frame.getByRole('textbox')).toBeHidden();
