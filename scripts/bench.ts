@@ -37,6 +37,7 @@ async function main(): Promise<void> {
       details.paint = paint;
       loadedBeforePaint = paint.initialResources;
       rows.push(ratioRow('launch: navigation start → splash painted', paint.launch.value, paint.launch.floor, 'ms', 1.5));
+      rows.push(ratioRow("launch: navigation start → the root app's first frame (floor: the launch floor)", paint.launch.route, paint.launch.floor, 'ms', 2));
       rows.push(ratioRow(`gallery, warmed by the dashboard: tap "Collection 1" → ${paint.gallery.tiles} visible tiles painted (floor: pictures decoded first)`, paint.gallery.value, paint.gallery.floor, 'ms', 1.3));
       rows.push(ratioRow(`gallery, nothing warmed: tap "Collection 1" → ${paint.gallery.tiles} visible tiles painted (floor: pictures fetched cold)`, paint.galleryCold.value, paint.galleryCold.floor, 'ms', 1.3));
       rows.push(ratioRow('viewer: tap a tile → full picture painted', paint.viewer.value, paint.viewer.floor, 'ms', 1.3));
@@ -94,8 +95,12 @@ async function main(): Promise<void> {
     const server2 = await startProdServer();
     try {
       const lh = await measureLighthouse(server2.url);
-      details.lighthouse = lh;
-      rows.push(limitRow('Lighthouse mobile performance score', lh.score, 1, 'score', '≥ 0.95', (v) => v >= 0.95, lh.reason));
+      // The machine's load beside the score (1, 5 and 15 minutes, read as the run ends): the score
+      // must hold on a loaded machine.
+      const load = os.loadavg();
+      details.lighthouse = { ...lh, loadAverage: load };
+      const loadText = `load average ${load.map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} cores`;
+      rows.push(limitRow(`Lighthouse mobile performance score (${loadText})`, lh.score, 1, 'score', '≥ 0.98', (v) => v >= 0.98, lh.reason));
     } finally {
       await server2.stop();
     }
@@ -113,7 +118,6 @@ async function main(): Promise<void> {
   for (const r of rows) if (r.note) console.log(`${r.figure}: ${r.note}`);
   const paint = details.paint as Awaited<ReturnType<typeof measurePaints>> | undefined;
   if (paint) console.log(`Launch by animation frames alone (the frame before the paint): ${paint.launch.frame.value} ms beside ${paint.launch.frame.floor} ms.`);
-  if (paint) console.log(`The root app's first frame (its splash route, which takes over the splash the entry drew): ${paint.launch.route} ms, ${(paint.launch.route / paint.launch.floor).toFixed(2)}× the launch floor.`);
 }
 
 /** The budgets on the scale table: cost follows what is on screen, not the length. */

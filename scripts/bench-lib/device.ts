@@ -113,7 +113,6 @@ function blocksWithin(blocks: Block[], from: number, to: number): Block[] {
 
 /** Press "Crop and set as wallpaper" on the 12 MP picture (served in place of the first tile's). */
 async function cropSample(browser: Browser, url: string, picture: Buffer): Promise<CropSample> {
-  const pids = await pagePids(browser);
   const session = await openSession(browser, { cpu: 4, viewport: DEVICE_VIEWPORT, cacheDisabled: false });
   const { page } = session;
   try {
@@ -127,7 +126,8 @@ async function cropSample(browser: Browser, url: string, picture: Buffer): Promi
     const button = app.getByRole('button', { name: 'Crop and set as wallpaper' });
     await page.evaluate(() => window.device.clearCalls());
     await app.evaluate(() => ((window as unknown as BenchWindow).__bench.input = null));
-    const memory = watchPeakMemory(pids);
+    // Read once the page and its app frame are up: a process that did not exist yet would be missed.
+    const memory = watchPeakMemory(await pagePids(browser));
     await button.click();
     const progressShown = await app
       .getByRole('progressbar')
