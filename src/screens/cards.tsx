@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { BorderConfig, CardConfig, CollectionCardConfig, EdgeInsets, LinkCardConfig, NativeAdCardConfig, PhotoGalleryActivity, TextStyleConfig } from '../app/types';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
 import { useAppConfig } from '../app/context';
@@ -66,7 +66,7 @@ function useCaptionStyle(style: TextStyleConfig | undefined, fallback: 'headline
 }
 
 /** The view of collection and link cards: picture, caption block, one tap area. */
-export function CardButton({ card, onTap, label }: { card: CardConfig; onTap: () => void; label?: string }) {
+export function CardButton({ card, onTap, onPress, label }: { card: CardConfig; onTap: () => void; /** Runs at the press, before it has become a tap. */ onPress?: () => void; label?: string }) {
   const titleStyle = useCaptionStyle(card.titleStyle, 'headline6');
   const subtitleStyle = useCaptionStyle(card.subtitleStyle, 'subtitle2');
   return (
@@ -81,6 +81,7 @@ export function CardButton({ card, onTap, label }: { card: CardConfig; onTap: ()
         // would only have to leave it again, in the frame that shows that screen. Keyboard focus
         // is unchanged.
         onMouseDown={(event) => event.preventDefault()}
+        onPointerDownCapture={onPress}
         {...inkRipple}
       >
         <div
@@ -110,14 +111,16 @@ export function CardButton({ card, onTap, label }: { card: CardConfig; onTap: ()
  * Cards scrolled out of sight wait until they come into view. Attach the ref to an element of the
  * card.
  */
-function useGalleryWarming(target: PhotoGalleryActivity): RefObject<HTMLDivElement | null> {
+function useGalleryWarming(target: PhotoGalleryActivity): { ref: RefObject<HTMLDivElement | null>; warm: () => void } {
   const screen = useScreenSize();
   const appTheme = useAppConfig().theme;
   const ref = useRef<HTMLDivElement>(null);
+  // Also run at the press: what failed to come ahead (the network was away) is asked for again
+  // then, not only once the gallery's tiles are drawn.
+  const warm = useCallback(() => warmGallery(target, screen, appTheme), [target, screen, appTheme]);
   useEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    const warm = () => warmGallery(target, screen, appTheme);
     if (typeof IntersectionObserver === 'undefined') return addPostFrameCallback(warm);
     // The first report comes once the card has been laid out, in the frame that first shows it.
     const observer = new IntersectionObserver((entries) => {
@@ -127,19 +130,19 @@ function useGalleryWarming(target: PhotoGalleryActivity): RefObject<HTMLDivEleme
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [target, screen, appTheme]);
-  return ref;
+  }, [warm]);
+  return { ref, warm };
 }
 
 export function CollectionCard({ card }: { card: CollectionCardConfig }) {
   const context = useBuildContext();
   const countStyle = useCaptionStyle(card.card.subtitleStyle, 'subtitle2');
-  const warmRef = useGalleryWarming(card.target);
+  const warming = useGalleryWarming(card.target);
   return (
     <>
-      <CardButton card={card.card} onTap={() => navigationCoordinator().openActivity(context, card.target)} />
+      <CardButton card={card.card} onPress={warming.warm} onTap={() => navigationCoordinator().openActivity(context, card.target)} />
       <div
-        ref={warmRef}
+        ref={warming.ref}
         data-testid="card-count"
         style={{
           position: 'absolute',
