@@ -32,10 +32,22 @@ test.describe('gallery grid', () => {
       const path = new URL(request.url()).pathname;
       if (path.includes('/tiles/')) sizes.push(request.sizes().then((size) => ({ path, body: size.responseBodySize })));
     });
-    // Slow pictures (the dashboard fetches them ahead while its cards are in view): a tile's copy
-    // at its shown size is some 10 KB, and about twenty of them share the line.
+    // The dashboard fetches a gallery's first pictures ahead while its card is in view. Here that
+    // fails (the pictures cannot be had yet), so they are asked for again from the press on the
+    // card, over a slow line: a tile's copy at its shown size is some 10 KB, and about twenty of
+    // them share it.
     const cdp = await device.context().newCDPSession(device);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 250_000, uploadThroughput: -1 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', { urls: ['*/tiles/*'] });
+    // Each picture fetched ahead is refused twice: its fetch, then the image that tries on its own.
+    const refused = new Map<string, number>();
+    device.on('requestfailed', (request) => {
+      if (request.url().includes('/tiles/')) refused.set(request.url(), (refused.get(request.url()) ?? 0) + 1);
+    });
+    await expect(app.getByText('Collection 1', { exact: true }).first()).toBeVisible();
+    await expect.poll(() => refused.size >= 16 && [...refused.values()].every((times) => times >= 2)).toBe(true);
+    await cdp.send('Network.setBlockedURLs', { urls: [] });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 40_000, uploadThroughput: -1 });
     await openGallery(device);
     const rings = app.getByRole('progressbar', { name: 'Loading picture' });
     await expect
