@@ -384,6 +384,8 @@ testOnOwnServer.describe('development endpoints', () => {
     // What the backend holds before: an answer, a ping seen, an error report.
     const answer = '{"isEnabled":false}';
     expect((await request.put('/__dev/ad-control/answer', { headers: { 'content-type': 'application/json' }, data: answer })).status()).toBe(200);
+    // (The worker's earlier tests on this server leave their pings behind.)
+    await request.delete('/__dev/ad-control/requests');
     await request.get('/v3/ping/?_v=3&a=before');
     await request.delete('/__dev/errors');
     expect((await request.post('/api/1/envelope/', { data: ENVELOPE })).status()).toBe(200);
