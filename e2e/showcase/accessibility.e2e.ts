@@ -1,7 +1,7 @@
 // Tidepool's screens under the accessibility audit, reached by touch: the notice over the splash,
 // the dashboard, a gallery with its drawer, search and overflow menu, About and the viewer. Contrast passes only in colours the catalogue chose (e2e/axe.ts, the README).
 import { audit, isCatalogueContrast, tap, type AxeFinding } from '../axe';
-import { appFrame, expect, passSplash, test } from '../fixtures';
+import { appFrame, expect, test } from '../fixtures';
 import { Touch } from '../touch';
 
 test.use({
@@ -18,7 +18,9 @@ test('every screen passes the audit', async ({ device }) => {
 
   await frame.getByRole('dialog', { name: 'Your privacy' }).waitFor({ timeout: 30_000 });
   await check('launch notice');
-  await passSplash(device);
+  // The fake clock flows while the audit runs: on a loaded machine the splash may have run out by
+  // now, so it is outlasted rather than waited for. The splash replaces every route, the notice's too.
+  await device.clock.fastForward(5100);
   await expect(frame.getByTestId('card-tile')).toHaveCount(7);
   await check('dashboard');
 
