@@ -216,16 +216,28 @@ test.describe('reports not sent', () => {
   });
 
   test('a report sampled out is counted and shown in the inspector', async ({ device, request }) => {
+    // The reporter's chunk comes only after the report is raised, as it does on a slow line: the
+    // report waits in the queue, and its counts go out a little after the chunk has taken it.
+    let release = (): void => {};
+    const chunkHeld = new Promise<void>((resolve) => (release = resolve));
+    await device.route(/errorReportingSdk/, async (route) => {
+      await chunkHeld;
+      await route.continue();
+    });
     await passSplash(device);
     await request.delete('/__dev/errors');
     await appFrame(device).evaluate(() => {
       void Promise.reject(new Error('Thrown and sampled out'));
     });
-    // The counts go out a little after the report.
-    await device.clock.fastForward(10_000);
+    release();
     await device.getByRole('tab', { name: 'Error reports' }).click();
     const notSent = device.getByRole('table', { name: 'Reports not sent' });
-    await expect(notSent.getByRole('row')).toHaveText([/sampled out\s*error\s*1/]);
+    // The counts' timer starts when the chunk arrives, whenever that is: move the clock on until
+    // they are shown.
+    await expect(async () => {
+      await device.clock.fastForward(5_000);
+      await expect(notSent.getByRole('row')).toHaveText([/sampled out\s*error\s*1/], { timeout: 1_000 });
+    }).toPass();
     expect(await (await request.get('/__dev/errors')).json()).toEqual([]);
   });
 });
