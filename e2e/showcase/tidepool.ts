@@ -1,0 +1,52 @@
+// Steps the Tidepool journeys share: the launch to the dashboard, the screens a person reaches
+// from it by touch, and what the device draws of ads.
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { DeviceSettingsPatch } from '../../device/core/settings';
+import { expect, passSplash } from '../fixtures';
+import { Touch } from '../touch';
+
+/** Every ad format filled except interstitials, so a screen change is only a screen change. */
+export const NO_INTERSTITIALS: DeviceSettingsPatch = {
+  os: 'android',
+  sdkInt: 30,
+  adFill: { banner: 'load', interstitial: 'fail', native: 'load' },
+};
+
+export type Tidepool = { app: FrameLocator; touch: Touch };
+
+/** From the launch to the dashboard: past the notice (by its "OK") and the splash. */
+export async function launchToDashboard(device: Page): Promise<Tidepool> {
+  const app = device.frameLocator('#app');
+  const touch = await Touch.on(device);
+  await passSplash(device);
+  await expect(app.getByTestId('card-tile')).toHaveCount(7);
+  return { app, touch };
+}
+
+/** The open drawer's panel. */
+export function drawerOf(app: FrameLocator): Locator {
+  return app.getByRole('navigation', { name: 'Navigation menu' });
+}
+
+/** Taps a dashboard card by its caption. */
+export async function tapCard(tidepool: Tidepool, title: string): Promise<void> {
+  await tidepool.touch.tapOn(tidepool.app.getByRole('button', { name: title }));
+}
+
+/** A swipe from the screen's left edge inwards, at `y` (page coordinates of the phone screen's top + y). */
+export async function swipeFromLeftEdge(device: Page, touch: Touch, y = 400): Promise<void> {
+  const screen = await device.locator('#app').boundingBox();
+  if (!screen) throw new Error('No app frame');
+  await touch.drag({ x: screen.x + 4, y: screen.y + y }, { x: screen.x + 180, y: screen.y + y });
+}
+
+/** The ad views the device draws over the app frame, by format. */
+export function drawnAds(device: Page, format: 'banner' | 'native'): Locator {
+  return device.locator(`.ad-layer [data-ad-format="${format}"]`);
+}
+
+/** The "v3-navigation" events logged so far, by their "to". */
+export async function navigations(device: Page): Promise<string[]> {
+  const events = await device.evaluate(() => window.device.analyticsEvents().filter((e) => e.name === 'v3-navigation'));
+  return events.map((event) => String(event.params.to));
+}
