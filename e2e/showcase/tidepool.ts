@@ -33,11 +33,23 @@ export async function tapCard(tidepool: Tidepool, title: string): Promise<void> 
   await tidepool.touch.tapOn(tidepool.app.getByRole('button', { name: title }));
 }
 
-/** A swipe from the screen's left edge inwards, at `y` (page coordinates of the phone screen's top + y). */
+/** Waits for the drawer to have slid in all the way, so that a tap lands where its rows stay. */
+export async function drawerSettled(device: Page, app: FrameLocator): Promise<Locator> {
+  const drawer = drawerOf(app);
+  await expect(drawer).toBeVisible();
+  const screen = await device.locator('#app').boundingBox();
+  await expect.poll(async () => Math.round((await drawer.boundingBox())?.x ?? -1)).toBe(Math.round(screen?.x ?? 0));
+  return drawer;
+}
+
+/**
+ * A swipe from the screen's left edge inwards, `y` below the screen's top; the finger stops before
+ * it lifts, so the next tap is a tap and not the end of a fling.
+ */
 export async function swipeFromLeftEdge(device: Page, touch: Touch, y = 400): Promise<void> {
   const screen = await device.locator('#app').boundingBox();
   if (!screen) throw new Error('No app frame');
-  await touch.drag({ x: screen.x + 4, y: screen.y + y }, { x: screen.x + 180, y: screen.y + y });
+  await touch.swipe({ x: screen.x + 4, y: screen.y + y }, { x: screen.x + 180, y: screen.y + y }, { holdMs: 150 });
 }
 
 /** The ad views the device draws over the app frame, by format. */

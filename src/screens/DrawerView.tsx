@@ -92,7 +92,8 @@ export function DrawerView({ drawer, appTheme }: { drawer: DrawerConfig; appThem
           )}
         </List>
         <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(onBackground) }} />
-        <ListItemButton onClick={openAbout}>
+        {/* A list row grows to fill its list; this one stands alone in the column, one row high. */}
+        <ListItemButton onClick={openAbout} sx={{ flex: '0 0 auto' }}>
           <ListItemIcon sx={{ minWidth: itemIconSize + 5 }}>
             <IconGlyph icon={ABOUT_ICON} size={itemIconSize} color={argbToCss(scheme.primaryVariant)} />
           </ListItemIcon>
