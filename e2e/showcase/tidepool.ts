@@ -49,7 +49,20 @@ export async function drawerSettled(device: Page, app: FrameLocator): Promise<Lo
 export async function swipeFromLeftEdge(device: Page, touch: Touch, y = 400): Promise<void> {
   const screen = await device.locator('#app').boundingBox();
   if (!screen) throw new Error('No app frame');
-  await touch.swipe({ x: screen.x + 4, y: screen.y + y }, { x: screen.x + 180, y: screen.y + y }, { holdMs: 150 });
+  await touch.swipe({ x: screen.x + 2, y: screen.y + y }, { x: screen.x + 180, y: screen.y + y }, { holdMs: 150 });
+}
+
+/** Swipes `area` up, as a person scrolls, until `target` stands wholly inside it. */
+export async function scrollToByTouch(touch: Touch, area: Locator, target: Locator): Promise<void> {
+  for (let swipe = 0; swipe < 10; swipe++) {
+    const [box, view] = await Promise.all([target.boundingBox(), area.boundingBox()]);
+    if (!view) throw new Error('The area to scroll is not laid out');
+    if (box && box.y >= view.y && box.y + box.height <= view.y + view.height) return;
+    const x = view.x + view.width / 2;
+    const from = view.y + view.height * 0.8;
+    await touch.swipe({ x, y: from }, { x, y: from - view.height * 0.5 }, { holdMs: 150 });
+  }
+  throw new Error('Scrolled ten times and the target is still outside the area');
 }
 
 /** The ad views the device draws over the app frame, by format. */
