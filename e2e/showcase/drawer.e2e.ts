@@ -37,16 +37,18 @@ test('the drawer opens by a swipe from the edge and by its button, and closes by
   await expect(drawer).toBeVisible();
 });
 
-test('the entries fill the drawer above the one-row About', async ({ device }) => {
+test('the entries fill the drawer above the one-row About, which keeps clear of the navigation bar', async ({ device }) => {
   const { app, touch } = await launchToDashboard(device);
   await swipeFromLeftEdge(device, touch);
   const drawer = await drawerSettled(device, app);
   const about = drawer.getByRole('button', { name: 'About' });
   const entries = drawer.getByRole('list');
-  const [panel, row, list] = await Promise.all([drawer.boundingBox(), about.boundingBox(), entries.boundingBox()]);
-  // One list row high, at the foot of the drawer, the list reaching down to it.
+  const [screen, row, list] = await Promise.all([device.locator('#app').boundingBox(), about.boundingBox(), entries.boundingBox()]);
+  const navigationBar = await device.evaluate(() => window.device.insets().bottom);
+  // One list row high, at the foot of the drawer just above the navigation bar, the list reaching
+  // down to it.
   expect(row!.height).toBeLessThanOrEqual(56);
-  expect(panel!.y + panel!.height - (row!.y + row!.height)).toBeLessThan(1);
+  expect(Math.abs(screen!.y + screen!.height - navigationBar - (row!.y + row!.height))).toBeLessThan(1);
   expect(row!.y - (list!.y + list!.height)).toBeLessThan(2);
   // Every entry fits: nothing to scroll to.
   expect(await entries.evaluate((list) => list.scrollHeight <= list.clientHeight)).toBe(true);
