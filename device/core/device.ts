@@ -17,6 +17,8 @@ export type AdView = {
   unitId: string;
   status: AdStatus;
   rect: Rect | null;
+  /** The part of `rect` that shows, when the app cut some of it off (scrolled out of its area). */
+  clip: Rect | null;
   customOptions: Record<string, unknown> | null;
   impressed: boolean;
   shown: boolean;
