@@ -41,6 +41,8 @@ export type UiState = {
   physical: Orientation;
   browser: { url: string; local: boolean } | null;
   shareSheet: (ShareRecord & { previews: (string | null)[] }) | null;
+  /** The store's confirmation of a purchase, over the app. */
+  purchaseSheet: { productId: string; title: string; price: string } | null;
   ads: Record<number, AdView>;
   fullScreenAd: { adId: number; format: 'interstitial' } | null;
   settings: DeviceSettings;
@@ -136,6 +138,7 @@ export class Device {
       physical: 'portrait',
       browser: null,
       shareSheet: null,
+      purchaseSheet: null,
       ads: {},
       fullScreenAd: null,
       settings: loadSettings(storage),
@@ -255,6 +258,7 @@ export class Device {
       preferredOrientations: [],
       browser: null,
       shareSheet: null,
+      purchaseSheet: null,
       ads: {},
       fullScreenAd: null,
     });
@@ -432,9 +436,20 @@ export class Device {
     this.setPaused(false);
   }
 
+  /** The person's answer to the store's confirmation of a purchase: bought, or not. */
+  answerPurchase(isBought: boolean): void {
+    const sheet = this.ui.purchaseSheet;
+    if (!sheet) return;
+    this.update({ purchaseSheet: null });
+    if (isBought) this.installation.addOwnedProduct(sheet.productId);
+    const status = isBought ? 'purchased' : 'canceled';
+    void this.callApp(Channels.store, 'purchasesUpdated', { purchases: [{ productId: sheet.productId, status }] }).catch(() => {});
+  }
+
   /** Hardware back: closes what the system shows first, then asks the app, then goes home. */
   async back(): Promise<void> {
     if (this.ui.surface !== 'app') return;
+    if (this.ui.purchaseSheet) return this.answerPurchase(false);
     if (this.ui.browser) return this.resume();
     if (this.ui.shareSheet) return this.update({ shareSheet: null });
     if (this.ui.fullScreenAd) {

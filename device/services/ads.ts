@@ -8,6 +8,7 @@ import type { AdFormat } from '../core/settings';
 
 type Ads = typeof Channels.ads;
 type AdEventExtras = Omit<ArgsOf<Ads, 'in', 'onAdEvent'>, 'adId' | 'eventName'>;
+import { afterReply } from './nextTask';
 
 const NO_FILL = { code: 3, domain: 'com.google.android.gms.ads', message: 'No fill.' };
 
@@ -22,13 +23,7 @@ function later(device: Device, run: () => void): void {
     setTimeout(run, delay);
     return;
   }
-  // A message hop instead of a timer, so a paused page clock does not hold ads back.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
+  afterReply(run);
 }
 
 function load(device: Device, format: AdFormat, args: { readonly adId: number; readonly adUnitId: string; readonly customOptions?: AdView['customOptions'] }): null {

@@ -42,7 +42,7 @@ test('the entries fill the drawer above the one-row About, which keeps clear of 
   await swipeFromLeftEdge(device, touch);
   const drawer = await drawerSettled(device, app);
   const about = drawer.getByRole('button', { name: 'About' });
-  const entries = drawer.getByRole('list');
+  const entries = drawer.getByTestId('drawer-entries');
   const [screen, row, list] = await Promise.all([device.locator('#app').boundingBox(), about.boundingBox(), entries.boundingBox()]);
   const navigationBar = await device.evaluate(() => window.device.insets().bottom);
   // One list row high, at the foot of the drawer just above the navigation bar, the list reaching

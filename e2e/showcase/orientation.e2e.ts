@@ -25,7 +25,7 @@ test('the radio route turns the screen upright and keeps it so; back on the dash
   await swipeFromLeftEdge(device, tidepool.touch, 150);
   const drawer = await drawerSettled(device, app);
   const entry = drawer.getByRole('button', { name: 'Harbour Radio' });
-  await scrollToByTouch(tidepool.touch, drawer.getByRole('list'), entry);
+  await scrollToByTouch(tidepool.touch, drawer.getByTestId('drawer-entries'), entry);
   await tidepool.touch.tapOn(entry);
   await expect(app.getByRole('heading', { name: 'Harbour Radio' })).toBeVisible();
   await expect.poll(() => lastOrientations(device)).toEqual({ orientations: PORTRAIT });

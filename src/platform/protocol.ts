@@ -343,8 +343,19 @@ export const Protocol = {
   [Channels.store]: {
     out: {
       isAvailable: method({ reply: bool }),
-      /** Replays earlier purchases; they arrive as `purchasesUpdated`. */
-      restorePurchases: method({}),
+      /** Replays earlier purchases: every product the installation owns arrives, "restored", as `purchasesUpdated`. */
+      restorePurchases: method({ errors: { 'store-unavailable': 'the store cannot be reached' } }),
+      /**
+       * Sells a product once, for good. The store's own confirmation comes up (the answer is true
+       * once it is on screen); the outcome arrives as `purchasesUpdated`: "purchased", or
+       * "canceled" when the person declines. An owned product is not sold twice: it comes back
+       * "purchased" at once.
+       */
+      buyNonConsumable: method({
+        args: record({ productId: string }),
+        reply: bool,
+        errors: { 'store-unavailable': 'the store cannot be reached', 'purchase-pending': 'another purchase waits for its confirmation' },
+      }),
       /** A failure of the store comes as `error` in the answer, not as an exception. */
       queryProductDetails: method({
         args: record({ ids: list(string) }),

@@ -71,7 +71,7 @@ export function DrawerView({ drawer, appTheme }: { drawer: DrawerConfig; appThem
           </Typography>
         </Box>
         {/* Rows and dividers: a plain container, as a list holds list items only. */}
-        <List component="div" disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
+        <List component="div" data-testid="drawer-entries" disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
           {drawer.items.map((item, index) =>
             item.kind === 'item' ? (
               <ListItemButton key={index} onClick={() => navigationCoordinator().openFromDrawer(context, item.activity)}>
