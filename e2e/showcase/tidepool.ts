@@ -52,17 +52,28 @@ export async function swipeFromLeftEdge(device: Page, touch: Touch, y = 400): Pr
   await touch.swipe({ x: screen.x + 2, y: screen.y + y }, { x: screen.x + 180, y: screen.y + y }, { holdMs: 150 });
 }
 
-/** Swipes `area` up, as a person scrolls, until `target` stands wholly inside it. */
-export async function scrollToByTouch(touch: Touch, area: Locator, target: Locator): Promise<void> {
-  for (let swipe = 0; swipe < 10; swipe++) {
-    const [box, view] = await Promise.all([target.boundingBox(), area.boundingBox()]);
+/**
+ * Swipes `area` up, as a person scrolls (flicks that let it glide on), until `target` stands wholly
+ * inside it, then waits for the glide to end so that the next tap lands.
+ */
+export async function scrollToByTouch(touch: Touch, area: Locator, target: Locator, maxSwipes = 40): Promise<void> {
+  const inView = async (): Promise<{ y: number } | null> => {
+    const view = await area.boundingBox();
     if (!view) throw new Error('The area to scroll is not laid out');
-    if (box && box.y >= view.y && box.y + box.height <= view.y + view.height) return;
+    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
+    return box && box.y >= view.y && box.y + box.height <= view.y + view.height ? box : null;
+  };
+  for (let swipe = 0; swipe < maxSwipes && !(await inView()); swipe++) {
+    const view = (await area.boundingBox())!;
     const x = view.x + view.width / 2;
-    const from = view.y + view.height * 0.8;
-    await touch.swipe({ x, y: from }, { x, y: from - view.height * 0.5 }, { holdMs: 150 });
+    await touch.swipe({ x, y: view.y + view.height * 0.9 }, { x, y: view.y + view.height * 0.2 }, { durationMs: 100 });
   }
-  throw new Error('Scrolled ten times and the target is still outside the area');
+  if (!(await inView())) throw new Error(`Swiped ${maxSwipes} times and the target is still outside the area`);
+  await expect.poll(async () => {
+    const before = (await target.boundingBox())?.y;
+    await target.page().waitForTimeout(100);
+    return before === (await target.boundingBox())?.y && (await inView()) !== null;
+  }).toBe(true);
 }
 
 /** The ad views the device draws over the app frame, by format. */
