@@ -52,27 +52,45 @@ export async function swipeFromLeftEdge(device: Page, touch: Touch, y = 400): Pr
   await touch.swipe({ x: screen.x + 2, y: screen.y + y }, { x: screen.x + 180, y: screen.y + y }, { holdMs: 150 });
 }
 
+/** A drag shorter than the touch slop is a tap. */
+const MIN_DRAG = 32;
+
 /**
- * Swipes `area` up, as a person scrolls (flicks that let it glide on), until `target` stands wholly
- * inside it, then waits for the glide to end so that the next tap lands.
+ * Scrolls `area` by touch, as a person does, until `target` stands wholly inside it: flicks that
+ * let it glide on while the target is far below, then slow drags that stop where they lift (either
+ * way, so a glide past the target is taken back); then waits for the area to rest, so that the next
+ * tap lands.
  */
 export async function scrollToByTouch(touch: Touch, area: Locator, target: Locator, maxSwipes = 40): Promise<void> {
-  const inView = async (): Promise<{ y: number } | null> => {
+  const boxes = async () => {
     const view = await area.boundingBox();
     if (!view) throw new Error('The area to scroll is not laid out');
     const box = (await target.count()) > 0 ? await target.boundingBox() : null;
-    return box && box.y >= view.y && box.y + box.height <= view.y + view.height ? box : null;
+    return { view, box, inside: box !== null && box.y >= view.y && box.y + box.height <= view.y + view.height };
   };
-  for (let swipe = 0; swipe < maxSwipes && !(await inView()); swipe++) {
-    const view = (await area.boundingBox())!;
+  for (let swipe = 0; swipe < maxSwipes; swipe++) {
+    const { view, box, inside } = await boxes();
+    if (inside) break;
     const x = view.x + view.width / 2;
-    await touch.swipe({ x, y: view.y + view.height * 0.9 }, { x, y: view.y + view.height * 0.2 }, { durationMs: 100 });
+    // How far the target's middle is below the area's middle (a target not laid out yet: far).
+    const below = box ? box.y + box.height / 2 - (view.y + view.height / 2) : Infinity;
+    if (below > view.height * 2) {
+      await touch.swipe({ x, y: view.y + view.height * 0.9 }, { x, y: view.y + view.height * 0.2 }, { durationMs: 100 });
+      continue;
+    }
+    const distance = Math.max(-view.height * 0.7, Math.min(view.height * 0.7, below));
+    // A short way is taken the long way round.
+    const drags = Math.abs(distance) >= MIN_DRAG ? [distance] : [-Math.sign(distance || 1) * MIN_DRAG, distance + Math.sign(distance || 1) * MIN_DRAG];
+    for (const drag of drags) {
+      const from = view.y + view.height / 2 + drag / 2;
+      await touch.swipe({ x, y: from }, { x, y: from - drag }, { durationMs: 300, holdMs: 150 });
+    }
   }
-  if (!(await inView())) throw new Error(`Swiped ${maxSwipes} times and the target is still outside the area`);
+  if (!(await boxes()).inside) throw new Error(`Swiped ${maxSwipes} times and the target is still outside the area`);
   await expect.poll(async () => {
     const before = (await target.boundingBox())?.y;
     await target.page().waitForTimeout(100);
-    return before === (await target.boundingBox())?.y && (await inView()) !== null;
+    return before === (await target.boundingBox())?.y && (await boxes()).inside;
   }).toBe(true);
 }
 
