@@ -436,14 +436,25 @@ export class Device {
     this.setPaused(false);
   }
 
-  /** The person's answer to the store's confirmation of a purchase: bought, or not. */
+  /**
+   * The person's answer to the store's confirmation of a purchase: bought, or not. A purchase the
+   * installation cannot keep is an error, never reported as bought.
+   */
   answerPurchase(isBought: boolean): void {
     const sheet = this.ui.purchaseSheet;
     if (!sheet) return;
     this.update({ purchaseSheet: null });
-    if (isBought) this.installation.addOwnedProduct(sheet.productId);
-    const status = isBought ? 'purchased' : 'canceled';
-    void this.callApp(Channels.store, 'purchasesUpdated', { purchases: [{ productId: sheet.productId, status }] }).catch(() => {});
+    void this.callApp(Channels.store, 'purchasesUpdated', { purchases: [{ productId: sheet.productId, status: this.recordPurchase(sheet.productId, isBought) }] }).catch(() => {});
+  }
+
+  private recordPurchase(productId: string, isBought: boolean): 'purchased' | 'canceled' | 'error' {
+    if (!isBought) return 'canceled';
+    try {
+      this.installation.addOwnedProduct(productId);
+      return 'purchased';
+    } catch {
+      return 'error';
+    }
   }
 
   /** Hardware back: closes what the system shows first, then asks the app, then goes home. */
