@@ -3,6 +3,7 @@ import { createWriteStream, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deviceUrlVariable } from './catalogue';
+import { clearFaultTable } from './faultTable';
 import { startOwnServer } from './ownServer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,6 +15,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * already running (it then serves every project).
  */
 export default async function globalSetup(config: FullConfig): Promise<(() => Promise<void>) | void> {
+  // The fault table is written from the rows of this run alone.
+  clearFaultTable();
   if (process.env.DEVICE_URL) return;
   mkdirSync(path.join(root, 'build'), { recursive: true });
   const servers = await Promise.all(

@@ -10,6 +10,8 @@ export type CallEntry = {
   reply?: unknown;
   error?: { kind: WireError['kind']; code?: string; message: string | null };
   at: number;
+  /** The device leaves this call unanswered on purpose (a "hang" fault, or the unanswered fuzz). */
+  hung?: true;
 };
 
 /** A plain copy of a channel value for the log: byte arrays and Blobs appear as {bytes: length}. */

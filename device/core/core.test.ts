@@ -35,6 +35,9 @@ describe('mergeSettings', () => {
     [{ faults: { 'vantrel/share#shareFiles': 'sometimes' } }, /faults.vantrel\/share#shareFiles/],
     [{ faults: { shareFiles: 'hang' } }, /channel#method/],
     [{ faults: ['hang'] }, /faults/],
+    [{ unanswered: { share: 1.5 } }, /unanswered.share/],
+    [{ unanswered: { seed: 0.5 } }, /unanswered.seed/],
+    [{ unanswered: { often: true } }, /unknown setting "unanswered.often"/],
   ])('refuses %j', (options, message) => {
     expect(() => mergeSettings(DEFAULT_SETTINGS, options)).toThrow(message);
   });

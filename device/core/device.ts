@@ -17,8 +17,6 @@ export type AdView = {
   unitId: string;
   status: AdStatus;
   rect: Rect | null;
-  /** The part of `rect` that shows, when the app cut some of it off (scrolled out of its area). */
-  clip: Rect | null;
   customOptions: Record<string, unknown> | null;
   impressed: boolean;
   shown: boolean;
@@ -41,8 +39,6 @@ export type UiState = {
   physical: Orientation;
   browser: { url: string; local: boolean } | null;
   shareSheet: (ShareRecord & { previews: (string | null)[] }) | null;
-  /** The store's confirmation of a purchase, over the app. */
-  purchaseSheet: { productId: string; title: string; price: string } | null;
   ads: Record<number, AdView>;
   fullScreenAd: { adId: number; format: 'interstitial' } | null;
   settings: DeviceSettings;
@@ -67,7 +63,21 @@ type Process = {
   paused: boolean;
   ready: Deferred<void>;
   pendingIn: Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; entry: CallEntry; missing: Set<string> }>;
+  /** The draws of the unanswered fuzz (settings `unanswered`), from its seed, one per call. */
+  unansweredDraws: () => number;
 };
+
+/** A small seeded generator (mulberry32): the same seed gives the same run of numbers. */
+function seededDraws(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 /**
  * Whether a message was posted by the document in `frame`. The sender's own frame element is
@@ -138,7 +148,6 @@ export class Device {
       physical: 'portrait',
       browser: null,
       shareSheet: null,
-      purchaseSheet: null,
       ads: {},
       fullScreenAd: null,
       settings: loadSettings(storage),
@@ -248,6 +257,7 @@ export class Device {
       paused: false,
       ready: deferred<void>(),
       pendingIn: new Map(),
+      unansweredDraws: seededDraws(this.settings.unanswered.seed),
     };
     this.update({
       pid,
@@ -258,7 +268,6 @@ export class Device {
       preferredOrientations: [],
       browser: null,
       shareSheet: null,
-      purchaseSheet: null,
       ads: {},
       fullScreenAd: null,
     });
@@ -334,8 +343,14 @@ export class Device {
     let result: unknown = null;
     let error: WireError | null = null;
     const fault = this.settings.faults[`${channel}#${method}`];
-    // An injected hang leaves the call unanswered for good, as a stuck native half would.
-    if (fault === 'hang') return;
+    // An injected hang leaves the call unanswered for good, as a stuck native half would. The
+    // device channel is the device's own (its first frame, console lines): never fuzzed.
+    const { share } = this.settings.unanswered;
+    const isFuzzedHang = share > 0 && channel !== Channels.device && proc.unansweredDraws() < share;
+    if (fault === 'hang' || isFuzzedHang) {
+      if (entry) entry.hung = true;
+      return;
+    }
     try {
       if (fault === 'platform') {
         error = { kind: 'platform', code: 'injected', message: `Injected failure of ${channel}#${method}`, details: null };
@@ -436,31 +451,9 @@ export class Device {
     this.setPaused(false);
   }
 
-  /**
-   * The person's answer to the store's confirmation of a purchase: bought, or not. A purchase the
-   * installation cannot keep is an error, never reported as bought.
-   */
-  answerPurchase(isBought: boolean): void {
-    const sheet = this.ui.purchaseSheet;
-    if (!sheet) return;
-    this.update({ purchaseSheet: null });
-    void this.callApp(Channels.store, 'purchasesUpdated', { purchases: [{ productId: sheet.productId, status: this.recordPurchase(sheet.productId, isBought) }] }).catch(() => {});
-  }
-
-  private recordPurchase(productId: string, isBought: boolean): 'purchased' | 'canceled' | 'error' {
-    if (!isBought) return 'canceled';
-    try {
-      this.installation.addOwnedProduct(productId);
-      return 'purchased';
-    } catch {
-      return 'error';
-    }
-  }
-
   /** Hardware back: closes what the system shows first, then asks the app, then goes home. */
   async back(): Promise<void> {
     if (this.ui.surface !== 'app') return;
-    if (this.ui.purchaseSheet) return this.answerPurchase(false);
     if (this.ui.browser) return this.resume();
     if (this.ui.shareSheet) return this.update({ shareSheet: null });
     if (this.ui.fullScreenAd) {

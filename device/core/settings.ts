@@ -32,6 +32,12 @@ export type DeviceSettings = {
    * a `faults` patch replaces the whole map, so `configure({faults: {}})` clears every fault.
    */
   faults: Record<string, FaultKind>;
+  /**
+   * Fuzzing with calls that never answer: each call of the app (but the device channel's own) is
+   * left unanswered with chance `share`, drawn from a sequence that starts again from `seed` with
+   * every app process, so a run with the same calls leaves the same ones hanging. Share 0 is off.
+   */
+  unanswered: { share: number; seed: number };
 };
 
 /** What configure() takes: any part of the settings, nested records in part too. */
@@ -51,6 +57,7 @@ export const DEFAULT_SETTINGS: DeviceSettings = {
   adLoadDelay: 0,
   screen: { width: 360, height: 740 },
   faults: {},
+  unanswered: { share: 0, seed: 1 },
 };
 
 export const SCREEN_PRESETS: readonly { name: string; width: number; height: number }[] = [
@@ -85,6 +92,7 @@ export function mergeSettings(current: DeviceSettings, options: unknown): Device
     store: { ...current.store },
     screen: { ...current.screen },
     faults: { ...current.faults },
+    unanswered: { ...current.unanswered },
   };
   if ('os' in o) next.os = typeof o.os === 'string' && o.os !== '' ? o.os : fail('os', 'a non-empty text');
   if ('sdkInt' in o) next.sdkInt = o.sdkInt === null || Number.isSafeInteger(o.sdkInt) ? (o.sdkInt as number | null) : fail('sdkInt', 'an integer or null');
@@ -126,6 +134,14 @@ export function mergeSettings(current: DeviceSettings, options: unknown): Device
       faults[target] = FAULT_KINDS.includes(kind as FaultKind) ? (kind as FaultKind) : fail(`faults.${target}`, FAULT_KINDS.join(' | '));
     }
     next.faults = faults;
+  }
+  if ('unanswered' in o) {
+    const unanswered = checkKeys('unanswered', o.unanswered, ['share', 'seed']);
+    if ('share' in unanswered) {
+      const share = unanswered.share;
+      next.unanswered.share = typeof share === 'number' && share >= 0 && share <= 1 ? share : fail('unanswered.share', 'a chance from 0 to 1');
+    }
+    if ('seed' in unanswered) next.unanswered.seed = Number.isSafeInteger(unanswered.seed) ? (unanswered.seed as number) : fail('unanswered.seed', 'a whole number');
   }
   return next;
 }

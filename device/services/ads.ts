@@ -8,7 +8,6 @@ import type { AdFormat } from '../core/settings';
 
 type Ads = typeof Channels.ads;
 type AdEventExtras = Omit<ArgsOf<Ads, 'in', 'onAdEvent'>, 'adId' | 'eventName'>;
-import { afterReply } from './nextTask';
 
 const NO_FILL = { code: 3, domain: 'com.google.android.gms.ads', message: 'No fill.' };
 
@@ -23,15 +22,20 @@ function later(device: Device, run: () => void): void {
     setTimeout(run, delay);
     return;
   }
-  afterReply(run);
+  // A message hop instead of a timer, so a paused page clock does not hold ads back.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
 }
 
 function load(device: Device, format: AdFormat, args: { readonly adId: number; readonly adUnitId: string; readonly customOptions?: AdView['customOptions'] }): null {
   const { adId, adUnitId: unitId } = args;
   const customOptions = args.customOptions ?? null;
   const pid = device.processInfo.pid;
-  const placed = device.ui.ads[adId];
-  const ad: AdView = { adId, format, unitId, status: 'loading', rect: placed?.rect ?? null, clip: placed?.clip ?? null, customOptions, impressed: false, shown: false, clicks: 0 };
+  const ad: AdView = { adId, format, unitId, status: 'loading', rect: device.ui.ads[adId]?.rect ?? null, customOptions, impressed: false, shown: false, clicks: 0 };
   device.update({ ads: { ...device.ui.ads, [adId]: ad } });
   later(device, () => {
     if (device.processInfo.pid !== pid || !device.ui.ads[adId]) return;
@@ -85,9 +89,9 @@ export const adsHalf = {
     device.update({ ads: rest, fullScreenAd: device.ui.fullScreenAd?.adId === adId ? null : device.ui.fullScreenAd });
     return null;
   },
-  placeAdView: ({ adId, rect, clip }, device, fail) => {
+  placeAdView: ({ adId, rect }, device, fail) => {
     if (!device.ui.ads[adId]) throw fail('no-ad', `No ad with id ${adId}`);
-    device.updateAd(adId, { rect, clip: rect ? (clip ?? null) : null });
+    device.updateAd(adId, { rect });
     return null;
   },
 } satisfies Half<Ads, 'out', Device>;

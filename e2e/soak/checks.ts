@@ -1,6 +1,8 @@
-// What must hold after a soak run: the app still answers, nothing is left spinning, the stored
-// preferences are whole, and no error was reported that the run did not bring about on purpose.
+// What must hold after a soak run: the oracles found nothing, every drawn action acted, the app
+// still answers, nothing is left spinning, the stored preferences are whole, and no error was
+// reported that the run did not bring about on purpose.
 import { expect, type Page } from '@playwright/test';
+import type { AppPlan } from '../appPlan';
 import { Touch } from './input';
 import { appFrameOf, formatControl, PROBE_TEXT, positiveControl, visibleProgress, withinRealTime, type ControlResult, type MonkeyResult } from './monkey';
 
@@ -17,17 +19,21 @@ export async function calmDown(page: Page): Promise<void> {
   await page.clock.fastForward(6000);
 }
 
-/** Presses back until the dashboard shows (bringing the app back if back left it); false if it never does. */
-export async function backToDashboard(page: Page, tries = 12): Promise<boolean> {
+/** What the home screen shows once it is up: its cards, or its grid of pictures. */
+function homeShows(page: Page, plan: AppPlan) {
+  const app = appFrameOf(page);
+  return plan.home.kind === 'dashboard' ? app.getByTestId('card-tile').first() : app.getByRole('grid', { name: 'Pictures' });
+}
+
+/** Presses back until the home screen shows (bringing the app back if back left it); false if it never does. */
+export async function backToHome(page: Page, plan: AppPlan, tries = 12): Promise<boolean> {
   for (let i = 0; i < tries; i++) {
     const app = appFrameOf(page);
-    const onDashboard = await app
-      .getByTestId('card-tile')
-      .first()
+    const atHome = await homeShows(page, plan)
       .isVisible()
       .catch(() => false);
     const dialogs = await app.getByRole('dialog').count().catch(() => 0);
-    if (onDashboard && dialogs === 0) return true;
+    if (atHome && dialogs === 0) return true;
     await page.evaluate(async () => {
       window.device.closeAd();
       if (window.device.surface() !== 'app') window.device.resume();
@@ -39,12 +45,17 @@ export async function backToDashboard(page: Page, tries = 12): Promise<boolean> 
   return false;
 }
 
-/** Opens a collection with a real tap and waits for its grid, closing an interstitial on the way. */
-export async function openCollectionByTap(page: Page, name = 'Collection 1'): Promise<void> {
+/**
+ * Opens the plan's gallery from the home screen with a real tap (or a picture of the home
+ * gallery) and waits for what it opens, closing an interstitial on the way.
+ */
+export async function openGalleryByTap(page: Page, plan: AppPlan): Promise<void> {
   const app = appFrameOf(page);
-  const card = app.getByRole('button', { name, exact: true });
-  // Turned sideways the dashboard shows less than a card's row: bring the card onto the screen.
-  await card.scrollIntoViewIfNeeded();
+  const opener = plan.gallery?.opener;
+  if (!opener) throw new Error(`${plan.appName} has no gallery to open`);
+  const target = opener.kind === 'card' ? app.getByRole('button', { name: opener.name, exact: true }) : app.locator('[data-image]').first();
+  // Turned sideways the home screen shows less than a card's row: bring the target onto the screen.
+  await target.scrollIntoViewIfNeeded();
   // That may scroll the device page too, which no phone does: put it back.
   await page.evaluate(() => {
     for (let e = document.getElementById('app')?.parentElement ?? null; e; e = e.parentElement) {
@@ -52,14 +63,15 @@ export async function openCollectionByTap(page: Page, name = 'Collection 1'): Pr
       e.scrollLeft = 0;
     }
   });
-  const box = await card.boundingBox();
-  if (!box) throw new Error(`No card ${name} on the dashboard`);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`Nothing to open ${plan.gallery!.title} with on the home screen`);
   // Boxes of elements in the app frame are already in the device page's coordinates.
   const touch = await Touch.on(page, { quietBrowserGestures: true });
   await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const opened = opener.kind === 'card' ? app.getByRole('grid', { name: 'Pictures' }) : app.getByRole('button', { name: 'Share' }).or(app.getByRole('button', { name: 'Close' })).first();
   await expect(async () => {
     await page.evaluate(() => window.device.closeAd());
-    await expect(app.getByRole('grid', { name: 'Pictures' })).toBeVisible({ timeout: 500 });
+    await expect(opened).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 10_000 });
 }
 
@@ -77,7 +89,7 @@ export const PREFERENCE_RULES: Record<string, PrefRule> = {
 };
 
 /** Problems with the stored preferences: wrong types, senseless values, keys outside the app's prefix. */
-export function preferenceProblems(prefs: Record<string, unknown>, context: { launches: number; now: number }): string[] {
+export function preferenceProblems(prefs: Record<string, unknown>, context: { launches: number; now: number }, plan: AppPlan): string[] {
   const problems: string[] = [];
   for (const [key, value] of Object.entries(prefs)) {
     if (!key.startsWith('vantrel.')) problems.push(`${key}: stored outside the app's prefix`);
@@ -85,7 +97,8 @@ export function preferenceProblems(prefs: Record<string, unknown>, context: { la
     const rule = PREFERENCE_RULES[key];
     if (rule && !rule(value, context)) problems.push(`${key}: ${JSON.stringify(value)} is not a sensible value`);
   }
-  for (const key of ['vantrel.launchNoticeShown', 'vantrel.rateApp_launches', 'vantrel.rateApp_minimumDate']) {
+  const written = ['vantrel.launchNoticeShown', ...(plan.hasRatingPrompt ? ['vantrel.rateApp_launches', 'vantrel.rateApp_minimumDate'] : [])];
+  for (const key of written) {
     if (!(key in prefs)) problems.push(`${key}: missing`);
   }
   return problems;
@@ -103,8 +116,9 @@ export type AfterRun = {
  * Checks the app after a run. Returns every problem found, rather than stopping at the first,
  * so one failing run tells all it can.
  */
-export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl: string): Promise<AfterRun> {
-  const problems: string[] = [];
+export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl: string, plan: AppPlan): Promise<AfterRun> {
+  const problems: string[] = [...result.findings];
+  for (const [kind, n] of Object.entries(result.missed)) if (n > 0) problems.push(`${kind}: ${n} of ${result.counts[kind as keyof typeof result.counts]} drawn did not act`);
   const reportsOfTheRun = result.reports.filter((r) => !r.text.includes(PROBE_TEXT));
   for (const report of reportsOfTheRun) problems.push(`error report in process ${report.pid} at action ${report.action}: ${report.text}`);
   for (const line of result.stuck) problems.push(`stuck progress indicator at ${line}`);
@@ -118,10 +132,10 @@ export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl
     .catch(async () => visibleProgress(page));
   if (stuck && stuck.length > 0) problems.push(`progress indicators still shown after the clock moved on: ${stuck.join(', ')}`);
 
-  if (!(await backToDashboard(page))) problems.push('back never led to the dashboard');
-  else {
+  if (!(await backToHome(page, plan))) problems.push('back never led to the home screen');
+  else if (plan.gallery) {
     try {
-      await withinRealTime(openCollectionByTap(page), 20_000, 'Opening a collection');
+      await withinRealTime(openGalleryByTap(page, plan), 20_000, `Opening ${plan.gallery.title}`);
     } catch (error) {
       const state = await page
         .evaluate(() => ({
@@ -138,12 +152,12 @@ export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl
             .map((l) => l.line.slice(0, 160)),
         }))
         .catch(() => null);
-      problems.push(`the app did not answer a tap on a collection: ${String(error).split('\n')[0]}\n${JSON.stringify(state, null, 1)}`);
+      problems.push(`the app did not answer a tap on ${plan.gallery.title}: ${String(error).split('\n')[0]}\n${JSON.stringify(state, null, 1)}`);
     }
   }
 
   const state = await page.evaluate(() => ({ prefs: window.device.prefs() as Record<string, unknown>, launches: window.device.pid(), now: Date.now() }));
-  problems.push(...preferenceProblems(state.prefs, state));
+  problems.push(...preferenceProblems(state.prefs, state, plan));
 
   // The process still running proves its reports get through, as every ended one did.
   const controls = [...result.controls, await positiveControl(page, result.reports)];

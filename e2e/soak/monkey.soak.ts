@@ -1,24 +1,38 @@
-// The long monkey: SOAK_ACTIONS (default 3000) actions from SOAK_SEED (printed; random when not given).
+// The long monkey: SOAK_ACTIONS (default 10,000) actions from SOAK_SEED (printed; random when not
+// given), the app restarted every 100 actions, so that the run spans at least 100 app processes.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { chosenCatalogue } from '../../scripts/catalogues.mjs';
+import { appPlanOf } from '../appPlan';
 import { expect, openDevice, passSplash, test } from '../fixtures';
 import { afterRunProblems } from './checks';
-import { formatControl, formatCounts, prepareMonkeyPage, runMonkey } from './monkey';
+import { formatControl, formatCounts, prepareMonkeyPage, replayFromEnv, runMonkey } from './monkey';
 import { seedFromEnv } from './input';
 
 const SEED = seedFromEnv();
-const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 3000);
+const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 10_000);
+const RESTART_EVERY = 100;
+const plan = await appPlanOf(chosenCatalogue().id);
+const replay = replayFromEnv((file) => readFileSync(file, 'utf8'));
 
-test(`monkey: ${ACTIONS} seeded random actions`, async ({ page, baseURL }) => {
-  console.log(`monkey seed ${SEED}`);
+test(`monkey: ${ACTIONS} seeded random actions`, async ({ page, baseURL }, testInfo) => {
+  console.log(`monkey seed ${SEED} on ${plan.appName}`);
   const watch = await prepareMonkeyPage(page, SEED);
   await openDevice(page, {
-    clock: {},
+    clock: { time: '2026-03-02T09:00:00Z' },
     settings: { os: 'android', sdkInt: 30, online: true, adFill: { banner: 'load', interstitial: 'load', native: 'load' } },
   });
-  await passSplash(page);
-  const result = await runMonkey(page, { seed: SEED, watch, actions: ACTIONS, log: (line) => console.log(line) });
+  if (plan.hasSplash) await passSplash(page);
+  else await page.clock.fastForward(1000);
+  const result = await runMonkey(page, { seed: SEED, watch, plan, actions: ACTIONS, restartEvery: RESTART_EVERY, ...(replay ? { replay } : {}), log: (line) => console.log(line) });
   console.log(formatCounts(result));
-  const after = await afterRunProblems(page, result, baseURL!);
-  for (const control of after.controls) console.log(formatControl(control));
+  const after = await afterRunProblems(page, result, baseURL!, plan);
+  for (const control of after.controls) if (!control.reachedSink) console.log(formatControl(control));
+  for (const p of result.processes.filter((p) => !p.crashFree)) console.log(`process ${p.pid}: ${p.why.join('; ')}`);
   console.log(`error reports seen: ${after.reports}, events of this run in the sink: ${after.sinkEvents}`);
+  if (after.problems.length > 0) {
+    const file = testInfo.outputPath('actions.json');
+    writeFileSync(file, JSON.stringify(result.log));
+    console.log(`the run's actions: replay with SOAK_REPLAY=${file}`);
+  }
   expect(after.problems, `seed ${SEED}`).toEqual([]);
 });

@@ -3,15 +3,14 @@ import { Channels } from '../platform/channels';
 import { onIncomingCall } from '../platform/incoming';
 import type { ArgsOf, MethodOf, ReplyOf } from '../platform/protocol';
 import { startTimer } from '../toolkit/clock';
+import { TimeoutException, withTimeout } from '../toolkit/timeout';
 import { reportUncaught } from '../toolkit/guardedZone';
-import { sameRect, type Placement } from '../toolkit/coverage';
 import { countLive } from '../toolkit/liveObjects';
 import { defineService, getService } from '../toolkit/services';
 
 export type AdFormat = 'banner' | 'interstitial' | 'native';
 export type AdSize = { readonly width: number; readonly height: number };
-/** Where an ad view is (`rect`) and the part of it that shows (`clip`, inside `rect`). */
-export type AdPlacement = Placement;
+export type AdRect = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 type AdsChannel = typeof Channels.ads;
 type AdMethod = MethodOf<AdsChannel, 'out'>;
 type LoadMethod = 'loadBannerAd' | 'loadInterstitialAd' | 'loadNativeAd';
@@ -65,6 +64,8 @@ const EMPTY_REQUEST = Object.freeze({});
  * the ad is then disposed.
  */
 export const AD_LOAD_LIMIT_MS = 60_000;
+/** How long the SDK's half may take to take a show request before the ad counts as not shown. */
+export const AD_SHOW_LIMIT_MS = 5000;
 
 /**
  * The ads SDK reached over its channel. Each ad gets a fresh integer id at load; callbacks from the
@@ -123,7 +124,13 @@ export class AdsSdk {
     if (!tracked) return;
     tracked.isShowing = true;
     tracked.hasImpression = false;
-    this.fire('showAdWithoutView', { adId: ad.adId });
+    // A show request the half fails or never takes ends as a failure to show: what waits for the
+    // ad to close (a held navigation) goes ahead.
+    withTimeout(this.channel.call('showAdWithoutView', { adId: ad.adId }), AD_SHOW_LIMIT_MS, 'showAdWithoutView').catch((error: unknown) => {
+      if (error instanceof TimeoutException) console.log(String(error));
+      else reportUncaught(error);
+      this.dispatch({ adId: ad.adId, eventName: 'onFailedToShowFullScreenContent', error: null });
+    });
   }
 
   dispose(ad: Ad): void {
@@ -133,16 +140,11 @@ export class AdsSdk {
     this.fire('disposeAd', { adId: ad.adId });
   }
 
-  /**
-   * Tells the device where to draw an ad's view and what of it shows, in app viewport pixels;
-   * null hides it. The clip goes along only when it cuts something off the view.
-   */
-  placeAdView(adId: number, placement: AdPlacement | null): void {
+  /** Tells the device where to draw an ad's view, in app viewport pixels; null hides it. */
+  placeAdView(adId: number, rect: AdRect | null): void {
     // A disposed ad is gone on the device too; there is nothing left to place.
     if (!this.ads.has(adId)) return;
-    const rect = placement?.rect ?? null;
-    const clip = placement && !sameRect(placement.clip, placement.rect) ? placement.clip : null;
-    this.fire('placeAdView', clip ? { adId, rect, clip } : { adId, rect });
+    this.fire('placeAdView', { adId, rect });
   }
 
   private track(format: AdFormat, adUnitId: string): Tracked {

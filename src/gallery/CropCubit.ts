@@ -1,8 +1,10 @@
 import { getTemporaryDirectory, writeFile } from '../platform/files';
 import { Cubit } from '../toolkit/cubit';
 import { debugPrint } from '../toolkit/debugPrint';
+import { withTimeout } from '../toolkit/timeout';
 import { isSocketFailure } from './contentSource';
 import type { WrittenFile } from './WallpaperCubit';
+import { WALLPAPER_TIME_LIMIT_MS } from './wallpaperChannel';
 
 export type CropState =
   | { readonly type: 'CropIdle' }
@@ -45,9 +47,17 @@ export class CropCubit extends Cubit<CropState> {
   /** Writes the cropped PNG to the temporary file, replacing the previous crop. */
   async saveCropped(png: Blob): Promise<void> {
     try {
-      const directory = await getTemporaryDirectory();
-      const path = `${directory}/${CROPPED_FILE_NAME}`;
-      await writeFile(path, png);
+      // The file calls get the wallpaper service's time limit: a half that never answers must not
+      // leave the crop's progress on screen for good.
+      const path = await withTimeout(
+        (async () => {
+          const written = `${await getTemporaryDirectory()}/${CROPPED_FILE_NAME}`;
+          await writeFile(written, png);
+          return written;
+        })(),
+        WALLPAPER_TIME_LIMIT_MS,
+        'Writing the cropped picture',
+      );
       this.emit({ type: 'CropFileReady', file: { path } });
     } catch (error) {
       this.cropFailed(error);

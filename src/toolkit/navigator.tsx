@@ -16,7 +16,6 @@ import {
 import { isPlatformBound } from '../platform/binding';
 import { onPopRoute } from '../platform/lifecycle';
 import { ignoreRestOfGesture } from './gestureGuard';
-import { LAYER_ATTRIBUTE } from './coverage';
 import { reportUncaught } from './guardedZone';
 
 export type RouteSettings = { readonly name?: string; readonly arguments?: unknown };
@@ -349,8 +348,6 @@ function RouteLayer({ route, place, isDrawn, navigator }: { route: Route; place:
       <div
         style={style}
         data-route={route.settings.name ?? (route.isDialog ? 'dialog' : 'page')}
-        // Views the platform draws over the app (ads) hide under whatever lies over their route.
-        {...{ [LAYER_ATTRIBUTE]: '' }}
         aria-hidden={isDrawn ? undefined : true}
         inert={isInert}
       >
