@@ -35,6 +35,8 @@ export type DeviceTestInterface = {
   console(): ConsoleLine[];
   analyticsEvents(): AnalyticsEvent[];
   nativeReviews(): number;
+  /** The product ids the store sold to this installation. */
+  ownedProducts(): string[];
   readFile(path: string): Uint8Array | null;
   callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   pushPurchases(purchases: { productId: string; status: string }[]): Promise<unknown>;
@@ -70,6 +72,7 @@ export function createTestInterface(device: Device): DeviceTestInterface {
     wallpaper: () => device.installation.wallpaper(),
     shares: () => device.installation.shares(),
     launches: () => device.installation.launches(),
+    ownedProducts: () => device.installation.ownedProducts(),
     adOnScreen: () => device.adOnScreen(),
     closeAd: () => device.closeAd(),
     configure: (options) => device.configure(options),

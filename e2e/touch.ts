@@ -71,6 +71,26 @@ export class Touch {
     await this.up();
   }
 
+  /**
+   * One finger from `from` to `to` over `durationMs`, as a person swipes: the events carry the
+   * times a finger would give them (they are sent at once, stamped in the recent past). Untimed
+   * moves arrive within a millisecond, which the browser reads as a fast fling; and a tap while a
+   * fling runs only stops the fling (it clicks nothing), as on a phone. `holdMs` keeps the finger
+   * still at `to` before it lifts: no fling follows, and the next tap clicks at once.
+   */
+  async swipe(from: Point, to: Point, options: { durationMs?: number; holdMs?: number; steps?: number } = {}): Promise<void> {
+    const durationMs = options.durationMs ?? 200;
+    const holdMs = options.holdMs ?? 0;
+    const steps = options.steps ?? 12;
+    const start = Date.now() - durationMs - holdMs;
+    const at = (i: number) => start + durationMs * (i / steps);
+    await this.send('touchStart', [from], at(0));
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }], at(i));
+    }
+    await this.send('touchEnd', [], at(steps) + holdMs);
+  }
+
   /** One finger goes down at `at` and stays there until `up`. */
   async down(at: Point): Promise<void> {
     await this.send('touchStart', [at]);

@@ -6,8 +6,8 @@ import type { Catalogue } from '../../src/app/catalogue';
 import { tileWidthsFor } from '../../scripts/assets/recipe.mjs';
 import type { BuildSettings } from '../../src/app/settings';
 import type { AppConfig, ColorSchemeValues, PhotoGalleryActivity } from '../../src/app/types';
-import app from './app.json';
-import recipe from './assets.json';
+import app from './app.json' with { type: 'json' };
+import recipe from './assets.json' with { type: 'json' };
 
 export const PACKAGE_NAME = app.packageName;
 export const GALLERY_ROUTE = '/photogallery_1710000101_5f6a7b8c9d';

@@ -31,8 +31,8 @@ import type {
   SplashConfig,
   TextStyleConfig,
 } from '../../src/app/types';
-import app from './app.json';
-import assetPaths from './assets.json';
+import app from './app.json' with { type: 'json' };
+import assetPaths from './assets.json' with { type: 'json' };
 import bootSplash from './splash';
 
 export const PACKAGE_NAME = app.packageName;

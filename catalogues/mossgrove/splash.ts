@@ -1,7 +1,7 @@
 // Mossgrove's splash, kept apart from the rest of the catalogue: the page's first script draws it
 // before the runtime and the catalogue have arrived.
 import type { SplashConfig } from '../../src/app/types';
-import assetPaths from './assets.json';
+import assetPaths from './assets.json' with { type: 'json' };
 
 const splash: SplashConfig = {
   minDelayMs: 3000,

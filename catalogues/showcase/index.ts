@@ -25,8 +25,8 @@ import type {
   NativeAdCardConfig,
   PhotoGalleryActivity,
 } from '../../src/app/types';
-import app from './app.json';
-import recipe from './assets.json';
+import app from './app.json' with { type: 'json' };
+import recipe from './assets.json' with { type: 'json' };
 import bootSplash from './splash';
 
 export const PACKAGE_NAME = app.packageName;

@@ -2,7 +2,7 @@
 // before the runtime and the catalogue have arrived. Its delay is fixed (the least equals the
 // most), where Mossgrove draws one.
 import type { SplashConfig } from '../../src/app/types';
-import recipe from './assets.json';
+import recipe from './assets.json' with { type: 'json' };
 
 const splash: SplashConfig = {
   minDelayMs: 2500,

@@ -17,6 +17,8 @@ export type AdView = {
   unitId: string;
   status: AdStatus;
   rect: Rect | null;
+  /** The part of `rect` that shows, when the app cut some of it off (scrolled out of its area). */
+  clip: Rect | null;
   customOptions: Record<string, unknown> | null;
   impressed: boolean;
   shown: boolean;
@@ -39,6 +41,8 @@ export type UiState = {
   physical: Orientation;
   browser: { url: string; local: boolean } | null;
   shareSheet: (ShareRecord & { previews: (string | null)[] }) | null;
+  /** The store's confirmation of a purchase, over the app. */
+  purchaseSheet: { productId: string; title: string; price: string } | null;
   ads: Record<number, AdView>;
   fullScreenAd: { adId: number; format: 'interstitial' } | null;
   settings: DeviceSettings;
@@ -148,6 +152,7 @@ export class Device {
       physical: 'portrait',
       browser: null,
       shareSheet: null,
+      purchaseSheet: null,
       ads: {},
       fullScreenAd: null,
       settings: loadSettings(storage),
@@ -268,6 +273,7 @@ export class Device {
       preferredOrientations: [],
       browser: null,
       shareSheet: null,
+      purchaseSheet: null,
       ads: {},
       fullScreenAd: null,
     });
@@ -451,9 +457,31 @@ export class Device {
     this.setPaused(false);
   }
 
+  /**
+   * The person's answer to the store's confirmation of a purchase: bought, or not. A purchase the
+   * installation cannot keep is an error, never reported as bought.
+   */
+  answerPurchase(isBought: boolean): void {
+    const sheet = this.ui.purchaseSheet;
+    if (!sheet) return;
+    this.update({ purchaseSheet: null });
+    void this.callApp(Channels.store, 'purchasesUpdated', { purchases: [{ productId: sheet.productId, status: this.recordPurchase(sheet.productId, isBought) }] }).catch(() => {});
+  }
+
+  private recordPurchase(productId: string, isBought: boolean): 'purchased' | 'canceled' | 'error' {
+    if (!isBought) return 'canceled';
+    try {
+      this.installation.addOwnedProduct(productId);
+      return 'purchased';
+    } catch {
+      return 'error';
+    }
+  }
+
   /** Hardware back: closes what the system shows first, then asks the app, then goes home. */
   async back(): Promise<void> {
     if (this.ui.surface !== 'app') return;
+    if (this.ui.purchaseSheet) return this.answerPurchase(false);
     if (this.ui.browser) return this.resume();
     if (this.ui.shareSheet) return this.update({ shareSheet: null });
     if (this.ui.fullScreenAd) {

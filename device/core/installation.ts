@@ -16,6 +16,8 @@ type Records = {
   shares: ShareRecord[];
   launches: string[];
   reviews: number;
+  /** Product ids the store sold to this installation. */
+  purchases: string[];
 };
 
 /** Records stored before wallpapers moved into IndexedDB carry their wallpaper records. */
@@ -28,7 +30,7 @@ type StoredWallpaper = { record: Wallpaper; image: Blob };
  * Injected failures of the device's own storage, for storage tests: "quota" is a full disk (a
  * QuotaExceededError), "fail" a write that fails, "blocked" storage this page may no longer use
  * (as when another tab has upgraded it). "preferences" is the localStorage record, which also
- * holds shares, launches and native reviews; "files" and "wallpapers" are the IndexedDB stores.
+ * holds shares, launches, native reviews and purchases; "files" and "wallpapers" are the IndexedDB stores.
  */
 export const STORAGE_FAULT_KINDS = ['quota', 'fail', 'blocked'] as const;
 export type StorageFaultKind = (typeof STORAGE_FAULT_KINDS)[number];
@@ -54,7 +56,7 @@ const FILES = 'files';
 const WALLPAPERS = 'wallpapers';
 
 function emptyRecords(): Records {
-  return { prefs: {}, shares: [], launches: [], reviews: 0 };
+  return { prefs: {}, shares: [], launches: [], reviews: 0, purchases: [] };
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -286,6 +288,15 @@ export class Installation {
 
   addNativeReview(): void {
     this.commit({ ...this.records, reviews: this.records.reviews + 1 });
+  }
+
+  ownedProducts(): string[] {
+    return [...this.records.purchases];
+  }
+
+  addOwnedProduct(productId: string): void {
+    if (this.records.purchases.includes(productId)) return;
+    this.commit({ ...this.records, purchases: [...this.records.purchases, productId] });
   }
 
   /** Wipes the installation: the database first, so a failure there leaves the whole of it in place. */

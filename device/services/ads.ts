@@ -8,6 +8,7 @@ import type { AdFormat } from '../core/settings';
 
 type Ads = typeof Channels.ads;
 type AdEventExtras = Omit<ArgsOf<Ads, 'in', 'onAdEvent'>, 'adId' | 'eventName'>;
+import { afterReply } from './nextTask';
 
 const NO_FILL = { code: 3, domain: 'com.google.android.gms.ads', message: 'No fill.' };
 
@@ -22,20 +23,15 @@ function later(device: Device, run: () => void): void {
     setTimeout(run, delay);
     return;
   }
-  // A message hop instead of a timer, so a paused page clock does not hold ads back.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
+  afterReply(run);
 }
 
 function load(device: Device, format: AdFormat, args: { readonly adId: number; readonly adUnitId: string; readonly customOptions?: AdView['customOptions'] }): null {
   const { adId, adUnitId: unitId } = args;
   const customOptions = args.customOptions ?? null;
   const pid = device.processInfo.pid;
-  const ad: AdView = { adId, format, unitId, status: 'loading', rect: device.ui.ads[adId]?.rect ?? null, customOptions, impressed: false, shown: false, clicks: 0 };
+  const placed = device.ui.ads[adId];
+  const ad: AdView = { adId, format, unitId, status: 'loading', rect: placed?.rect ?? null, clip: placed?.clip ?? null, customOptions, impressed: false, shown: false, clicks: 0 };
   device.update({ ads: { ...device.ui.ads, [adId]: ad } });
   later(device, () => {
     if (device.processInfo.pid !== pid || !device.ui.ads[adId]) return;
@@ -89,9 +85,9 @@ export const adsHalf = {
     device.update({ ads: rest, fullScreenAd: device.ui.fullScreenAd?.adId === adId ? null : device.ui.fullScreenAd });
     return null;
   },
-  placeAdView: ({ adId, rect }, device, fail) => {
+  placeAdView: ({ adId, rect, clip }, device, fail) => {
     if (!device.ui.ads[adId]) throw fail('no-ad', `No ad with id ${adId}`);
-    device.updateAd(adId, { rect });
+    device.updateAd(adId, { rect, clip: rect ? (clip ?? null) : null });
     return null;
   },
 } satisfies Half<Ads, 'out', Device>;

@@ -5,8 +5,9 @@ import { adsHalf } from './ads';
 import { analyticsHalf } from './analytics';
 import { connectivityHalf, hostLookupHalf, httpHalf, webViewHalf } from './network';
 import { filesHalf, pathProviderHalf, preferencesHalf } from './storage';
-import { deviceHalf, deviceInfoHalf, rateAppHalf, shareHalf, storeHalf, systemChromeHalf, trackingHalf, urlLauncherHalf } from './system';
+import { deviceHalf, deviceInfoHalf, rateAppHalf, shareHalf, systemChromeHalf, trackingHalf, urlLauncherHalf } from './system';
 import { wallpaperHalf } from './wallpaper';
+import { storeHalf } from './store';
 
 /** Every native half the simulated phone carries: one per channel, each the protocol's. */
 export const NATIVE_HALVES: NativeHalves<Device> = {

@@ -89,6 +89,25 @@ describe('the test interface', () => {
   });
 });
 
+describe('the store', () => {
+  // The person's answer to the store's confirmation, and what the app then hears and the installation keeps.
+  it.each([
+    ['bought', true, null, 'purchased', ['gallery.sold']],
+    ['declined', false, null, 'canceled', []],
+    ['bought, but the purchase cannot be stored', true, 'quota', 'error', []],
+  ] as const)('%s', async (_label, isBought, fault, status, owned) => {
+    const device = new Device(localStorage, NATIVE_HALVES);
+    const told = vi.spyOn(device, 'callApp').mockResolvedValue(null);
+    expect(await answerWith(NATIVE_HALVES, Channels.store, 'buyNonConsumable', { productId: 'gallery.sold' }, device)).toBe(true);
+    expect(device.ui.purchaseSheet?.productId).toBe('gallery.sold');
+    if (fault) device.installation.injectFaults({ preferences: fault });
+    device.answerPurchase(isBought);
+    expect(device.ui.purchaseSheet).toBeNull();
+    expect(told).toHaveBeenCalledWith(Channels.store, 'purchasesUpdated', { purchases: [{ productId: 'gallery.sold', status }] });
+    expect(device.installation.ownedProducts()).toEqual(owned);
+  });
+});
+
 describe('sniffImageType', () => {
   it.each([
     [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],

@@ -87,18 +87,3 @@ export const rateAppHalf = {
     return 0;
   },
 } satisfies Half<typeof Channels.rateApp, 'out', Device>;
-
-export const storeHalf = {
-  isAvailable: (_a, device) => device.settings.store.available,
-  restorePurchases: () => null,
-  queryProductDetails: ({ ids }, device) => {
-    if (device.settings.store.products === 'error') {
-      return { products: [], notFoundIds: ids, error: { code: 'store_error', message: 'The store could not load the products' } };
-    }
-    return {
-      products: ids.map((id) => ({ id, title: `Test product ${id}`, description: `The test store's product ${id}`, price: '€1.99' })),
-      notFoundIds: [],
-      error: null,
-    };
-  },
-} satisfies Half<typeof Channels.store, 'out', Device>;

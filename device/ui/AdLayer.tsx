@@ -60,8 +60,13 @@ function PlacedAd({ device, ad }: { device: Device; ad: AdView }) {
     adDrawn(device, ad.adId);
   }, [device, ad.adId]);
   const rect = ad.rect!;
+  // What the app cut off the view (scrolled out of its area) is not drawn.
+  const clip = ad.clip;
+  const clipPath = clip
+    ? `inset(${clip.y - rect.y}px ${rect.x + rect.width - (clip.x + clip.width)}px ${rect.y + rect.height - (clip.y + clip.height)}px ${clip.x - rect.x}px)`
+    : undefined;
   return (
-    <div className="ad-slot" style={{ left: rect.x, top: rect.y, width: rect.width, height: rect.height }}>
+    <div className="ad-slot" style={{ left: rect.x, top: rect.y, width: rect.width, height: rect.height, clipPath }}>
       {ad.format === 'banner' ? <Banner device={device} ad={ad} /> : <NativeAd device={device} ad={ad} />}
     </div>
   );

@@ -114,6 +114,26 @@ function Browser({ device, ui, topInset }: { device: Device; ui: UiState; topIns
   );
 }
 
+/** The store's confirmation of a purchase, as the platform draws it over the app. */
+function PurchaseSheet({ device, ui }: { device: Device; ui: UiState }) {
+  const sheet = ui.purchaseSheet!;
+  return (
+    <div className="sheet-backdrop" onClick={() => device.answerPurchase(false)} data-testid="purchase-sheet">
+      <div className="sheet" onClick={(e) => e.stopPropagation()} role="dialog" aria-label="Store purchase">
+        <div className="sheet-title">{sheet.title}</div>
+        <div className="sheet-line">
+          <span>{device.app.name}</span>
+          <span className="sheet-price">{sheet.price}</span>
+        </div>
+        <div className="sheet-actions">
+          <button type="button" onClick={() => device.answerPurchase(false)}>Cancel</button>
+          <button type="button" className="sheet-confirm" onClick={() => device.answerPurchase(true)}>Buy</button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 function ShareSheet({ device, ui }: { device: Device; ui: UiState }) {
   const sheet = ui.shareSheet!;
   return (
@@ -188,6 +208,7 @@ export function Phone({ device, ui }: { device: Device; ui: UiState }) {
         {chrome && ui.overlays.top && <StatusBar time={time} online={ui.settings.online} ios={ios} height={bars.top} />}
         {chrome && ui.overlays.bottom && (ios ? <HomeIndicator device={device} height={bars.bottom} /> : <NavigationBar device={device} height={bars.bottom} />)}
         {onApp && ui.shareSheet && <ShareSheet device={device} ui={ui} />}
+        {onApp && ui.purchaseSheet && <PurchaseSheet device={device} ui={ui} />}
         {onApp && ui.browser && <Browser device={device} ui={ui} topInset={bars.top} />}
         {onApp && ios && !ui.launching && <BackEdge device={device} />}
         {ui.surface === 'home' && (

@@ -1,18 +1,17 @@
 import { useLayoutEffect, useRef } from 'react';
+import { placementOf, samePlacement, watchCoverage, type Placement } from '../toolkit/coverage';
 import { useIsCurrentRoute } from '../toolkit/navigator';
-import { adsSdk, type AdRect } from './adsSdk';
+import { adsSdk } from './adsSdk';
 
 type AdViewProps = { adId: number; width: number | string; height: number | string };
 
-function sameRect(a: AdRect | null, b: AdRect | null): boolean {
-  return a === b || (a !== null && b !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
-}
-
 /**
  * A placeholder of the ad's size. The device draws the ad itself over the spot this box takes, so
- * the box reports where it is (app viewport pixels) whenever that may have changed; a hidden box
- * (a covered route) reports null. It reports on what can move it (its size, the page's size, the
- * window, any scrolling, its route being covered or shown again) instead of polling.
+ * the box reports where it is (app viewport pixels) and what of it shows whenever that may have
+ * changed; it reports null while none of it shows: its route is covered, or anything of the app
+ * lies over it (a dialog, the drawer, a menu, a snack bar), which would otherwise be drawn under
+ * the ad. It reports on what can move it (its size, the page's size, the window, any scrolling)
+ * and on what can cover it (see watchCoverage) instead of polling.
  */
 export function AdView({ adId, width, height }: AdViewProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -25,16 +24,14 @@ export function AdView({ adId, width, height }: AdViewProps) {
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    let last: AdRect | null = null;
+    let last: Placement | null = null;
     let isFirst = true;
     const report = () => {
-      const r = element.getBoundingClientRect();
-      const isVisible = element.checkVisibility?.({ visibilityProperty: true }) ?? true;
-      const rect = isVisible && r.width > 0 && r.height > 0 ? { x: r.left, y: r.top, width: r.width, height: r.height } : null;
-      if (!isFirst && sameRect(rect, last)) return;
+      const placement = placementOf(element);
+      if (!isFirst && samePlacement(placement, last)) return;
       isFirst = false;
-      last = rect;
-      adsSdk().placeAdView(adId, rect);
+      last = placement;
+      adsSdk().placeAdView(adId, placement);
     };
     report();
     reportNow.current = report;
@@ -45,11 +42,13 @@ export function AdView({ adId, width, height }: AdViewProps) {
     window.addEventListener('resize', report);
     // Capture catches scrolling of any container the view sits in.
     document.addEventListener('scroll', report, true);
+    const stopWatchingCoverage = watchCoverage(element, report);
     return () => {
       reportNow.current = null;
       observer?.disconnect();
       window.removeEventListener('resize', report);
       document.removeEventListener('scroll', report, true);
+      stopWatchingCoverage();
       adsSdk().placeAdView(adId, null);
     };
   }, [adId]);

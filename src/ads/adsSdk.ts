@@ -5,12 +5,14 @@ import type { ArgsOf, MethodOf, ReplyOf } from '../platform/protocol';
 import { startTimer } from '../toolkit/clock';
 import { TimeoutException, withTimeout } from '../toolkit/timeout';
 import { reportUncaught } from '../toolkit/guardedZone';
+import { sameRect, type Placement } from '../toolkit/coverage';
 import { countLive } from '../toolkit/liveObjects';
 import { defineService, getService } from '../toolkit/services';
 
 export type AdFormat = 'banner' | 'interstitial' | 'native';
 export type AdSize = { readonly width: number; readonly height: number };
-export type AdRect = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+/** Where an ad view is (`rect`) and the part of it that shows (`clip`, inside `rect`). */
+export type AdPlacement = Placement;
 type AdsChannel = typeof Channels.ads;
 type AdMethod = MethodOf<AdsChannel, 'out'>;
 type LoadMethod = 'loadBannerAd' | 'loadInterstitialAd' | 'loadNativeAd';
@@ -140,11 +142,16 @@ export class AdsSdk {
     this.fire('disposeAd', { adId: ad.adId });
   }
 
-  /** Tells the device where to draw an ad's view, in app viewport pixels; null hides it. */
-  placeAdView(adId: number, rect: AdRect | null): void {
+  /**
+   * Tells the device where to draw an ad's view and what of it shows, in app viewport pixels;
+   * null hides it. The clip goes along only when it cuts something off the view.
+   */
+  placeAdView(adId: number, placement: AdPlacement | null): void {
     // A disposed ad is gone on the device too; there is nothing left to place.
     if (!this.ads.has(adId)) return;
-    this.fire('placeAdView', { adId, rect });
+    const rect = placement?.rect ?? null;
+    const clip = placement && !sameRect(placement.clip, placement.rect) ? placement.clip : null;
+    this.fire('placeAdView', clip ? { adId, rect, clip } : { adId, rect });
   }
 
   private track(format: AdFormat, adUnitId: string): Tracked {

@@ -6,6 +6,10 @@ import { Preferences } from '../platform/preferences';
 import { resetServices } from '../toolkit/services';
 import type { NavigatorState } from '../toolkit/navigator';
 import type { ActivityConfig } from '../app/types';
+import { ownedProducts } from '../engagement/ownedProducts';
+// The sheet's chunk, fetched on first use, is here before any tap: loaded with the file, so a
+// cold load on a busy machine is not timed as part of a test.
+import '../engagement/PurchaseSheet';
 import { FirebaseAnalyticsListener, navigationCoordinator, type NavigationListener } from './navigationCoordinator';
 
 const reportUncaught = vi.hoisted(() => vi.fn());
@@ -84,6 +88,27 @@ describe('navigate', () => {
     navigationCoordinator().openFromDrawer({ navigator }, gallery);
     navigationCoordinator().openActivity({ navigator }, gallery);
     expect(journal).toEqual(['pop', 'log v3-navigation name of photoGallery', 'push /gallery_1', 'log v3-navigation name of photoGallery', 'push /gallery_1']);
+  });
+
+  it('opens the purchase sheet of a sold activity it does not own, which is no navigation; once owned, the activity', async () => {
+    const sold = { ...gallery, productId: 'gallery.sold' } as ActivityConfig;
+    const navigator = {
+      push: vi.fn(() => {
+        journal.push('push sheet');
+        return new Promise(() => {});
+      }),
+      pushNamed: vi.fn((name: string) => {
+        journal.push(`push ${name}`);
+        return new Promise(() => {});
+      }),
+    } as unknown as NavigatorState;
+    navigationCoordinator().addListener(listener('ads'));
+    navigationCoordinator().openActivity({ navigator }, sold);
+    await vi.waitFor(() => expect(journal).toEqual(['push sheet']));
+
+    ownedProducts().add('gallery.sold');
+    navigationCoordinator().openActivity({ navigator }, sold);
+    expect(journal.slice(1)).toEqual(['ads asked /gallery_1', 'log v3-navigation name of photoGallery', 'ads told /gallery_1', 'push /gallery_1']);
   });
 });
 

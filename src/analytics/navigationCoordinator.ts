@@ -1,4 +1,5 @@
 import type { ActivityConfig } from '../app/types';
+import { isUnpaid, openPurchaseSheetFor } from '../engagement/soldActivities';
 import { Preferences } from '../platform/preferences';
 import { ignoreRestOfGesture } from '../toolkit/gestureGuard';
 import { reportUncaught } from '../toolkit/guardedZone';
@@ -47,8 +48,16 @@ export class NavigationCoordinator {
     if (!isTakenOver) continuation();
   }
 
-  /** Pushes the target's route on the navigator of `context`; the push is not awaited. */
+  /**
+   * Pushes the target's route on the navigator of `context`; the push is not awaited. A sold
+   * activity the app does not own yet opens its purchase sheet instead, which is no navigation:
+   * nothing is logged and no listener is asked. Once it is owned, it opens as any other.
+   */
   openActivity(context: NavigatingContext, target: ActivityConfig): void {
+    if (isUnpaid(target)) {
+      openPurchaseSheetFor(context, target);
+      return;
+    }
     this.navigate(target, () => {
       void context.navigator.pushNamed(target.routeName);
     });

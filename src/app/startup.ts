@@ -14,6 +14,7 @@ import { serviceStartup } from '../ads/serviceStartup';
 import { firebaseAnalyticsListener, navigationCoordinator } from '../analytics/navigationCoordinator';
 import { analyticsService } from '../analytics/analyticsService';
 import { RootApp } from '../shell/RootApp';
+import { initialScreenReady } from '../shell/routes';
 
 /** Where the root app is attached; the app page provides it. */
 export function rootContainer(): HTMLElement {
@@ -27,9 +28,14 @@ function attachRootApp(config: AppConfig): void {
   createRoot(rootContainer()).render(createElement(RootApp, { config }));
 }
 
-/** Runs once the ad services are up: analytics listener, root app, launch analytics. */
-function continueAfterServices(config: AppConfig): void {
+/**
+ * Runs once the ad services are up: analytics listener, root app, launch analytics. The root app
+ * is attached once its first screen can be drawn (the platform's launch screen stays up until
+ * then); that screen's code was fetched while the services came up.
+ */
+async function continueAfterServices(config: AppConfig, firstScreen: Promise<void>): Promise<void> {
   navigationCoordinator().addListener(firebaseAnalyticsListener());
+  await firstScreen;
   attachRootApp(config);
   // The reporter's SDK is not needed for the first screens; it is fetched once they are painted
   // (reports made before it has arrived wait for it).
@@ -46,13 +52,16 @@ const REPORTER_LATEST_MS = 5000;
  * on the launch screen for good gains nothing from it.
  */
 function runApp(config: AppConfig): void {
-  serviceStartup(config).then(
-    () => continueAfterServices(config),
-    (error: unknown) => {
-      reportUncaught(error);
-      continueAfterServices(config);
-    },
-  );
+  const firstScreen = initialScreenReady(config);
+  serviceStartup(config)
+    .then(
+      () => continueAfterServices(config, firstScreen),
+      (error: unknown) => {
+        reportUncaught(error);
+        return continueAfterServices(config, firstScreen);
+      },
+    )
+    .catch(reportUncaught);
 }
 
 export async function startApp(): Promise<void> {

@@ -5,6 +5,7 @@ import { Channels } from '../platform/channels';
 import { TestHost, type ScriptedAnswer } from '../platform/hosts/test';
 import { useBuildContext } from '../toolkit/buildContext';
 import { Navigator } from '../toolkit/navigator';
+import { resetServices } from '../toolkit/services';
 import { SnackBarHost } from '../toolkit/snackBar';
 import { testGallery } from '../screens/search/testCatalogue';
 import { openPurchaseSheet } from './PurchaseSheet';
@@ -31,7 +32,7 @@ function Shop() {
 async function openSheet(): Promise<void> {
   render(
     <SnackBarHost>
-      <Navigator routes={{ '/': () => <Shop /> }} initialRoute="/" isRoot />
+      <Navigator routes={{ '/': () => <Shop />, [sold.routeName]: () => <h1>The sold gallery</h1> }} initialRoute="/" isRoot />
     </SnackBarHost>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'Buy' }));
@@ -45,6 +46,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   rebindPlatformForTests(null);
+  resetServices();
   vi.useRealTimers();
 });
 
@@ -95,6 +97,21 @@ describe('PurchaseSheet', () => {
     device(true).fail(Channels.store, 'isAvailable', 'down', 'no store');
     await openSheet();
     expect(screen.getByText(/^Error: checkStoreAvailable: /)).toBeInTheDocument();
+  });
+
+  it('once bought, gives way to the activity, opened through the coordinator', async () => {
+    device(true).reply(Channels.store, 'buyNonConsumable', true);
+    await openSheet();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    fireEvent.click(screen.getByRole('button', { name: 'BUY 1.99' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => {
+      await host.emit(Channels.store, 'purchasesUpdated', { purchases: [{ productId: 'gallery.sold', status: 'purchased' }] });
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByRole('dialog', { name: 'Purchase' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'The sold gallery' })).toBeInTheDocument();
   });
 
   it('closes itself and tells the user when a purchase fails verification', async () => {

@@ -14,11 +14,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { ActivityConfig } from '../app/types';
+import { navigationCoordinator } from '../analytics/navigationCoordinator';
 import { useBuildContext, type BuildContext } from '../toolkit/buildContext';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { IconGlyph } from '../toolkit/icons';
-import { PageRoute, type NavigatorState } from '../toolkit/navigator';
+import { DialogRoute, useRoute, type NavigatorState } from '../toolkit/navigator';
 import { useCubitState } from '../toolkit/useCubit';
+import { useSystemInsets } from '../toolkit/useSystemInsets';
 import { PurchaseController, type PurchaseState } from './purchaseController';
 
 // The sheet keeps the toolkit's default light look whatever the app's theme is.
@@ -33,14 +35,22 @@ const PRODUCTS_UNAVAILABLE_GLYPH = { codePoint: 0xe237, fontFamily: 'MaterialIco
 const CLOSE_GLYPH = { codePoint: 0xe5cd, fontFamily: 'MaterialIcons' } as const;
 const VERIFICATION_FAILED_TEXT = 'Something went wrong during purchase verification.';
 
-/** Opens the purchase sheet for a sold activity, as a page over the current screen. */
+/**
+ * Opens the purchase sheet for a sold activity, as a dialog over the current screen (a page that
+ * covers it). Closing it is a pop: its close button or the device's back.
+ */
 export function openPurchaseSheet(navigator: NavigatorState, activity: ActivityConfig): Promise<unknown> {
-  return navigator.push(new PageRoute({ builder: () => <PurchaseSheet activity={activity} /> }));
+  return navigator.push(new DialogRoute({ builder: () => <PurchaseSheet activity={activity} />, barrierDismissible: false }));
 }
 
-/** The purchase sheet of one activity: store state, its product and the restore button. */
+/**
+ * The purchase sheet of one activity: store state, its product with a buy button and the restore
+ * button. Once the activity's product is owned (bought, or restored) the sheet gives way to the
+ * activity, opened through the coordinator as any other.
+ */
 export function PurchaseSheet({ activity }: { activity: ActivityConfig }) {
   const context = useBuildContext();
+  const route = useRoute();
   const latestContext = useRef<BuildContext>(context);
   useEffect(() => {
     latestContext.current = context;
@@ -50,8 +60,16 @@ export function PurchaseSheet({ activity }: { activity: ActivityConfig }) {
 
   useEffect(() => {
     const created = new PurchaseController(activity);
+    let hasOpened = false;
     const stop = created.subscribe((state) => {
       if (state.kind === 'PurchaseStoreAvailable') setStoreSeenAvailable(true);
+      const productId = activity.productId;
+      if (state.kind === 'PurchaseStoreAvailable' && productId !== undefined && state.ownedIds.includes(productId) && !hasOpened) {
+        hasOpened = true;
+        const { navigator } = latestContext.current;
+        navigator.removeRoute(route);
+        navigationCoordinator().openActivity(latestContext.current, activity);
+      }
       if (state.kind === 'PurchaseVerificationFailed') {
         const { navigator, snackBars } = latestContext.current;
         navigator.pop();
@@ -70,7 +88,7 @@ export function PurchaseSheet({ activity }: { activity: ActivityConfig }) {
       stop();
       created.close();
     };
-  }, [activity]);
+  }, [activity, route]);
 
   return (
     <ThemeProvider theme={sheetTheme}>
@@ -107,7 +125,7 @@ function SheetBody({ controller, isStoreSeenAvailable, onClose }: { controller: 
     <SheetFrame isError={false} onClose={onClose}>
       <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <StoreCard state={state} />
-        {isStoreSeenAvailable && <ProductCard state={state} />}
+        {isStoreSeenAvailable && <ProductCard state={state} onBuy={(productId) => controller.buy(productId).catch(reportUncaught)} />}
         <Button variant="contained" onClick={() => controller.restorePurchases().catch(reportUncaught)}>
           RESTORE PURCHASE
         </Button>
@@ -117,9 +135,17 @@ function SheetBody({ controller, isStoreSeenAvailable, onClose }: { controller: 
 }
 
 function SheetFrame({ isError, onClose, children }: { isError: boolean; onClose: () => void; children: ReactNode }) {
+  // The sheet covers the whole screen: its bar's colour runs up under the status bar, and its
+  // toolbar and content keep clear of the system bars.
+  const insets = useSystemInsets();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" sx={isError ? { bgcolor: 'error.main' } : undefined}>
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label="Purchase"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', pb: `${insets.bottom}px` }}
+    >
+      <AppBar position="static" sx={{ pt: `${insets.top}px`, ...(isError ? { bgcolor: 'error.main' } : {}) }}>
         <Toolbar>
           <IconButton aria-label="Close" color="inherit" edge="start" onClick={onClose}>
             <IconGlyph icon={CLOSE_GLYPH} size={24} />
@@ -174,7 +200,7 @@ function StoreCard({ state }: { state: PurchaseState }) {
   return <Card />;
 }
 
-function ProductCard({ state }: { state: PurchaseState }) {
+function ProductCard({ state, onBuy }: { state: PurchaseState; onBuy: (productId: string) => void }) {
   if (state.kind === 'PurchaseProductsUnavailable') {
     return (
       <Card data-testid="product-card">
@@ -194,8 +220,18 @@ function ProductCard({ state }: { state: PurchaseState }) {
       <Divider />
       <List disablePadding>
         {products.map((product) => (
-          <ListItem key={product.id} secondaryAction={<Typography>{owned.includes(product.id) ? 'Purchased' : product.price}</Typography>}>
+          <ListItem key={product.id}>
             <ListItemText primary={product.title} secondary={product.description} />
+            {/* Beside the texts, which wrap: the button keeps its width. */}
+            <Box sx={{ flexShrink: 0, ml: 1 }}>
+              {owned.includes(product.id) ? (
+                <Typography>Purchased</Typography>
+              ) : (
+                <Button variant="outlined" onClick={() => onBuy(product.id)}>
+                  {`BUY ${product.price}`}
+                </Button>
+              )}
+            </Box>
           </ListItem>
         ))}
       </List>

@@ -4,6 +4,8 @@ import { rebindPlatformForTests } from '../platform/binding';
 import { Channels } from '../platform/channels';
 import { TestHost, type ScriptedAnswer } from '../platform/hosts/test';
 import { setDebugPrint, getDebugPrint } from '../toolkit/debugPrint';
+import { resetServices } from '../toolkit/services';
+import { ownedProducts } from './ownedProducts';
 import { testGallery } from '../screens/search/testCatalogue';
 import { PurchaseController, type PurchaseState } from './purchaseController';
 
@@ -36,6 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   setDebugPrint(originalPrint);
   rebindPlatformForTests(null);
+  resetServices();
   vi.useRealTimers();
 });
 
@@ -94,6 +97,7 @@ describe('PurchaseController', () => {
   it.each([
     ['the availability check', (h: TestHost) => h.fail(Channels.store, 'isAvailable', 'down', 'no store'), 'checkStoreAvailable: '],
     ['the product query', (h: TestHost) => h.fail(Channels.store, 'queryProductDetails', 'down', 'no list'), 'downloadProductList: '],
+    ['the restore', (h: TestHost) => h.fail(Channels.store, 'restorePurchases', 'down', 'no restore'), 'restorePurchases: '],
   ])('shows a failure of %s as an error with its prefix', async (_case, breakIt, prefix) => {
     host = breakIt(storeHost(true));
     rebindPlatformForTests(host);
@@ -136,6 +140,36 @@ describe('PurchaseController', () => {
     const garbled = host.emitRaw(Channels.store, 'purchasesUpdated', { purchases: [{ productId: 'gallery.sold', status: 'bought' }] });
     await expect(garbled).rejects.toMatchObject({ code: 'bad-args' });
     expect(log.at(-1)).toMatch(/^listenToPurchaseUpdatedError: .*"purchases\[0\]\.status" must be one of/);
+  });
+
+  it('takes a restore as verified for every product it names, and what is verified as owned for the process', async () => {
+    host = storeHost(true);
+    rebindPlatformForTests(host);
+    const { controller } = open();
+    await host.emit(Channels.store, 'purchasesUpdated', {
+      purchases: [{ productId: 'other.sold', status: 'restored' }, { productId: 'gallery.sold', status: 'restored' }],
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state).toMatchObject({ kind: 'PurchaseStoreAvailable', ownedIds: ['gallery.sold'] });
+    expect(log.filter((line) => line === 'Restored purchase verified')).toHaveLength(2);
+    expect([ownedProducts().has('gallery.sold'), ownedProducts().has('other.sold')]).toEqual([true, true]);
+  });
+
+  it('buys with a spinner until the store answers on the stream; a failing buy shows its prefix', async () => {
+    host = storeHost(true).reply(Channels.store, 'buyNonConsumable', true);
+    rebindPlatformForTests(host);
+    const { controller } = open();
+    await controller.buy('gallery.sold');
+    expect(host.callsTo(Channels.store, 'buyNonConsumable')[0].args).toEqual({ productId: 'gallery.sold' });
+    expect(controller.state.kind).toBe('PurchaseLoading');
+    await host.emit(Channels.store, 'purchasesUpdated', { purchases: [{ productId: 'gallery.sold', status: 'purchased' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state).toMatchObject({ kind: 'PurchaseStoreAvailable', ownedIds: ['gallery.sold'] });
+    expect(log).toContain('Purchase verified');
+
+    host.fail(Channels.store, 'buyNonConsumable', 'store-unavailable', 'gone');
+    await controller.buy('gallery.sold');
+    expect((controller.state as { message: string }).message).toMatch(/^buyNonConsumable: /);
   });
 
   it('loads the products again on an update for another product', async () => {

@@ -2,7 +2,9 @@ import type { ActivityConfig } from '../app/types';
 import { startTimer } from '../toolkit/clock';
 import { Cubit } from '../toolkit/cubit';
 import { debugPrint } from '../toolkit/debugPrint';
+import { ownedProducts } from './ownedProducts';
 import {
+  buyNonConsumable,
   isStoreAvailable,
   listenToPurchaseUpdates,
   queryProductDetails,
@@ -41,7 +43,6 @@ const LOADING: PurchaseLoading = { kind: 'PurchaseLoading' };
 export class PurchaseController extends Cubit<PurchaseState> {
   readonly target: ActivityConfig;
   private isPurchaseUpdateReceived = false;
-  private readonly ownedIds = new Set<string>();
   private stopListening: (() => void) | null = null;
   private readonly timers = new Set<() => void>();
 
@@ -81,7 +82,13 @@ export class PurchaseController extends Cubit<PurchaseState> {
   /** Restores earlier purchases; without an update within the wait, loads the products. */
   async restorePurchases(): Promise<void> {
     this.emit(LOADING);
-    await restoreStorePurchases();
+    try {
+      await restoreStorePurchases();
+    } catch (error) {
+      // Not left spinning: a store that cannot restore says so as the other operations do.
+      this.emit({ kind: 'PurchaseError', message: `restorePurchases: ${String(error)}` });
+      return;
+    }
     await this.wait(RESTORE_WAIT_MS);
     if (!this.isPurchaseUpdateReceived && !this.isClosed) await this.loadProducts();
   }
@@ -101,9 +108,21 @@ export class PurchaseController extends Cubit<PurchaseState> {
     }
   }
 
+  /** Buys `productId`; the spinner shows while the store's confirmation is up. */
+  async buy(productId: string): Promise<void> {
+    this.emit(LOADING);
+    try {
+      await buyNonConsumable(productId);
+    } catch (error) {
+      this.emit({ kind: 'PurchaseError', message: `buyNonConsumable: ${String(error)}` });
+    }
+  }
+
   /**
-   * Handles the updates in order. A purchase is taken as verified when it is for the target's
-   * product; any other bought or restored product fails verification.
+   * Handles the updates in order. A restore is taken as verified for every product it names (a
+   * restore replays all the installation owns), a purchase only for the target's product: this
+   * sheet asked for no other, so any other bought product fails verification. What is verified
+   * counts as owned for the rest of the process.
    */
   async handlePurchases(purchases: readonly PurchaseUpdate[]): Promise<void> {
     let isPending = false;
@@ -114,13 +133,16 @@ export class PurchaseController extends Cubit<PurchaseState> {
           this.emit(LOADING);
           break;
         case 'purchased':
-        case 'restored':
           if (purchase.productId !== this.target.productId) {
             this.emit({ kind: 'PurchaseVerificationFailed' });
             return;
           }
-          this.ownedIds.add(purchase.productId);
-          debugPrint(purchase.status === 'purchased' ? 'Purchase verified' : 'Restored purchase verified');
+          ownedProducts().add(purchase.productId);
+          debugPrint('Purchase verified');
+          break;
+        case 'restored':
+          ownedProducts().add(purchase.productId);
+          debugPrint('Restored purchase verified');
           break;
         case 'error':
         case 'canceled':
@@ -140,7 +162,9 @@ export class PurchaseController extends Cubit<PurchaseState> {
   }
 
   private availableState(products: readonly StoreProduct[]): PurchaseStoreAvailable {
-    return { kind: 'PurchaseStoreAvailable', text: 'available', products, ownedIds: [...this.ownedIds] };
+    const owned = ownedProducts();
+    const ownedIds = [...new Set([...products.map((p) => p.id), ...this.productIds])].filter((id) => owned.has(id));
+    return { kind: 'PurchaseStoreAvailable', text: 'available', products, ownedIds };
   }
 
   private wait(ms: number): Promise<void> {

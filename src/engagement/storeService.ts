@@ -29,6 +29,14 @@ export async function restoreStorePurchases(): Promise<void> {
   await channel.call('restorePurchases');
 }
 
+/**
+ * Asks the store to sell `productId` once, for good. The store shows its own confirmation; the
+ * outcome (purchased, canceled, an error) arrives on the purchase-update stream.
+ */
+export async function buyNonConsumable(productId: string): Promise<void> {
+  await channel.call('buyNonConsumable', { productId });
+}
+
 export async function queryProductDetails(ids: ReadonlySet<string>): Promise<ProductDetailsResponse> {
   return channel.call('queryProductDetails', { ids: [...ids] });
 }

@@ -23,7 +23,7 @@ import { rowWindow } from './gridWindow';
 import { GRID_GAP, tileSide, tileSourceFor } from './tileSize';
 import { rememberTagBounds } from './transitionTags';
 import { useOwnedCubit } from './useOwnedCubit';
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../toolkit/useScreenSize';
 
 const RESTORED_SNACK_MS = 20_000;
 

@@ -24,7 +24,7 @@ import { WallpaperLocationDialog } from './WallpaperLocationDialog';
 import { chooseLocationAndApply } from './wallpaperFlow';
 import { useOwnedCubit } from './useOwnedCubit';
 import { ViewerControls } from './ViewerControls';
-import { useScreenSize } from './useScreenSize';
+import { useScreenSize } from '../toolkit/useScreenSize';
 import { ZoomController, zoomCycle } from './zoom';
 import './pictureViewer.css';
 

@@ -65,6 +65,7 @@ export const DEVICE_ORIENTATIONS = ['portraitUp', 'portraitDown', 'landscapeLeft
 export const PURCHASE_STATUSES = ['pending', 'purchased', 'restored', 'error', 'canceled'] as const;
 
 const insets = record({ top: number, bottom: number, left: number, right: number });
+const viewRect = record({ x: number, y: number, width: number, height: number });
 const adRequest = map(any);
 const adError = record({ code: int, domain: optional(string), message: optional(string) });
 const responseInfo = record({ mediationAdapterClassName: optional(nullable(string)) });
@@ -277,9 +278,14 @@ export const Protocol = {
       /** Shows a loaded interstitial; the full-screen callbacks follow as events. */
       showAdWithoutView: method({ args: record({ adId: int }) }),
       disposeAd: method({ args: record({ adId: int }) }),
-      /** Where the device draws an ad's view, in the app's viewport pixels; null hides it. */
+      /**
+       * Where the device draws an ad's view, in the app's viewport pixels, and the part of it that
+       * shows when that is not all of it (`clip`, inside `rect`; what the view's scrolling areas
+       * cut off is not drawn); null hides it, while none of it shows: hidden, or covered by
+       * something of the app.
+       */
       placeAdView: method({
-        args: record({ adId: int, rect: nullable(record({ x: number, y: number, width: number, height: number })) }),
+        args: record({ adId: int, rect: nullable(viewRect), clip: optional(viewRect) }),
         errors: { 'no-ad': 'no ad has that adId' },
       }),
     },
@@ -337,8 +343,19 @@ export const Protocol = {
   [Channels.store]: {
     out: {
       isAvailable: method({ reply: bool }),
-      /** Replays earlier purchases; they arrive as `purchasesUpdated`. */
-      restorePurchases: method({}),
+      /** Replays earlier purchases: every product the installation owns arrives, "restored", as `purchasesUpdated`. */
+      restorePurchases: method({ errors: { 'store-unavailable': 'the store cannot be reached' } }),
+      /**
+       * Sells a product once, for good. The store's own confirmation comes up (the answer is true
+       * once it is on screen); the outcome arrives as `purchasesUpdated`: "purchased", or
+       * "canceled" when the person declines. An owned product is not sold twice: it comes back
+       * "purchased" at once.
+       */
+      buyNonConsumable: method({
+        args: record({ productId: string }),
+        reply: bool,
+        errors: { 'store-unavailable': 'the store cannot be reached', 'purchase-pending': 'another purchase waits for its confirmation' },
+      }),
       /** A failure of the store comes as `error` in the answer, not as an exception. */
       queryProductDetails: method({
         args: record({ ids: list(string) }),

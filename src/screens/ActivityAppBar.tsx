@@ -5,7 +5,7 @@ import type { ActivityConfig, AppTheme, IconData } from '../app/types';
 import { argbToCss } from '../toolkit/color';
 import { IconGlyph } from '../toolkit/icons';
 import { useBuildContext } from '../toolkit/buildContext';
-import { useIsFirstRoute, useNavigator } from '../toolkit/navigator';
+import { useBackInterceptor, useIsFirstRoute, useNavigator } from '../toolkit/navigator';
 import { appBarColor, isAppBarTranslucent, textStyleCss, textThemeStyle } from '../toolkit/theme';
 import { splitActions, type AppBarAction } from './appBarActions';
 import { hasDrawerFor, leadingButtonFor } from './actionList';
@@ -84,6 +84,11 @@ function OverflowMenu({ actions, color, background }: { actions: readonly AppBar
   const context = useBuildContext();
   // The menu is a screen of its own: a double tap on "More" chooses none of its items.
   useAnswersGesture(anchor !== null);
+  // The device's back closes an open menu first, as it closes any popup, and stays on the screen.
+  useBackInterceptor(() => {
+    setAnchor(null);
+    return true;
+  }, anchor !== null);
   return (
     <>
       <FrameIconButton label="More" hasPopup="menu" icon={MORE_ICON} iconSize={ACTION_ICON_SIZE} color={color} onClick={(event) => setAnchor(event.currentTarget)} />

@@ -12,6 +12,7 @@ import { usePostFrameEveryBuild } from '../toolkit/postFrame';
 import { muiThemeFor } from '../toolkit/theme';
 import { drawerRoute } from './DrawerView';
 import { hasDrawerFor } from './actionList';
+import { useScreenSize } from '../toolkit/useScreenSize';
 import { useSystemInsets } from '../toolkit/useSystemInsets';
 import './frame.css';
 
@@ -55,9 +56,13 @@ function DrawerEdge({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-/** Asks the rating prompt after every build whether its dialog is due. */
+/**
+ * Asks the rating prompt after every build whether its dialog is due. A new size of the screen
+ * (the phone rotated) rebuilds the frame, so it asks again then too.
+ */
 function RatingCheck() {
   const context = useBuildContext();
+  useScreenSize();
   usePostFrameEveryBuild(() => ratingPrompt().maybeShowPrompt(context));
   return null;
 }

@@ -4,7 +4,7 @@ import type { DashboardActivity, DashboardCard } from '../app/types';
 import { CardRemovalProvider, type CardRemovalNotice } from './cardRemoval';
 import { CollectionCard, LinkCard, NativeAdCard } from './cards';
 import { placeTiles } from './gridLayout';
-import { useScreenSize } from '../gallery/useScreenSize';
+import { useScreenSize } from '../toolkit/useScreenSize';
 import { addPostFrameCallback } from '../toolkit/postFrame';
 
 function CardView({ card }: { card: DashboardCard }) {

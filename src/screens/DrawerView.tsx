@@ -9,6 +9,7 @@ import { IconGlyph } from '../toolkit/icons';
 import { useBuildContext } from '../toolkit/buildContext';
 import { useNavigator, DialogRoute } from '../toolkit/navigator';
 import { muiThemeFor } from '../toolkit/theme';
+import { useSystemInsets } from '../toolkit/useSystemInsets';
 import { ABOUT_ROUTE } from '../shell/routeNames';
 
 const DRAWER_WIDTH = 304;
@@ -34,6 +35,8 @@ export function DrawerView({ drawer, appTheme }: { drawer: DrawerConfig; appThem
   const scheme = appTheme.colorScheme;
   const onBackground = scheme.onBackground;
   const itemIconSize = appTheme.iconTheme.size;
+  // The drawer runs under the system bars; its rows keep clear of the navigation bar.
+  const navigationBar = useSystemInsets().bottom;
 
   const openAbout = () => {
     // The About row bypasses the coordinator: no interstitial, no navigation event.
@@ -46,7 +49,7 @@ export function DrawerView({ drawer, appTheme }: { drawer: DrawerConfig; appThem
       <Box
         component="nav"
         aria-label="Navigation menu"
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: DRAWER_WIDTH, bgcolor: 'background.paper' }}
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', pb: `${navigationBar}px`, width: DRAWER_WIDTH, bgcolor: 'background.paper' }}
       >
         <Box
           sx={{
@@ -68,7 +71,7 @@ export function DrawerView({ drawer, appTheme }: { drawer: DrawerConfig; appThem
           </Typography>
         </Box>
         {/* Rows and dividers: a plain container, as a list holds list items only. */}
-        <List component="div" disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
+        <List component="div" data-testid="drawer-entries" disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
           {drawer.items.map((item, index) =>
             item.kind === 'item' ? (
               <ListItemButton key={index} onClick={() => navigationCoordinator().openFromDrawer(context, item.activity)}>
@@ -92,7 +95,8 @@ export function DrawerView({ drawer, appTheme }: { drawer: DrawerConfig; appThem
           )}
         </List>
         <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(onBackground) }} />
-        <ListItemButton onClick={openAbout}>
+        {/* A list row grows to fill its list; this one stands alone in the column, one row high. */}
+        <ListItemButton onClick={openAbout} sx={{ flex: '0 0 auto' }}>
           <ListItemIcon sx={{ minWidth: itemIconSize + 5 }}>
             <IconGlyph icon={ABOUT_ICON} size={itemIconSize} color={argbToCss(scheme.primaryVariant)} />
           </ListItemIcon>

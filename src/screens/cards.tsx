@@ -10,7 +10,7 @@ import { reportUncaught } from '../toolkit/guardedZone';
 import { textStyleCss, textThemeStyle } from '../toolkit/theme';
 import { addPostFrameCallback } from '../toolkit/postFrame';
 import { warmGallery } from '../gallery/GalleryScreen';
-import { useScreenSize } from '../gallery/useScreenSize';
+import { useScreenSize } from '../toolkit/useScreenSize';
 import { DashboardNativeAdSlot } from './adSlots';
 import { useCardRemoval } from './cardRemoval';
 import { inkRipple } from './inkRipple';

@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { ActivityConfig, SplashConfig } from '../app/types';
 import { adControlClient } from '../ads/adControlClient';
-import { useScreenSize } from '../gallery/useScreenSize';
+import { useScreenSize } from '../toolkit/useScreenSize';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
 import { setEnabledSystemUIOverlays } from '../platform/systemChrome';
 import { assetUrl } from '../toolkit/assets';

@@ -14,6 +14,20 @@ export function prefetchActivityScreens(): void {
   screens.load().catch(() => undefined);
 }
 
+/**
+ * Settles once the first route can be drawn at once: at once with a splash (the splash is in the
+ * page's first chunk), else when the activity screens' code is here. An app without a splash shows
+ * its home screen in its first frame, not an empty page while the code is on its way; a fetch that
+ * fails settles too (the screen then waits for its code as any does).
+ */
+export function initialScreenReady(config: AppConfig): Promise<void> {
+  if (config.splash) return Promise.resolve();
+  return screens.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 const LazyActivityScreen = lazy(async () => ({ default: (await screens.load()).ActivityScreen }));
 
 /** The screen of one activity kind: drawn at once when its chunk is there, else once it arrives. */

@@ -16,6 +16,7 @@ import {
 import { isPlatformBound } from '../platform/binding';
 import { onPopRoute } from '../platform/lifecycle';
 import { ignoreRestOfGesture } from './gestureGuard';
+import { LAYER_ATTRIBUTE } from './coverage';
 import { reportUncaught } from './guardedZone';
 
 export type RouteSettings = { readonly name?: string; readonly arguments?: unknown };
@@ -348,6 +349,8 @@ function RouteLayer({ route, place, isDrawn, navigator }: { route: Route; place:
       <div
         style={style}
         data-route={route.settings.name ?? (route.isDialog ? 'dialog' : 'page')}
+        // Views the platform draws over the app (ads) hide under whatever lies over their route.
+        {...{ [LAYER_ATTRIBUTE]: '' }}
         aria-hidden={isDrawn ? undefined : true}
         inert={isInert}
       >

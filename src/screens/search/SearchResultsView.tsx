@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { navigationCoordinator } from '../../analytics/navigationCoordinator';
-import { useScreenSize } from '../../gallery/useScreenSize';
+import { useScreenSize } from '../../toolkit/useScreenSize';
 import { rowWindow } from '../../gallery/gridWindow';
 import { useBuildContext } from '../../toolkit/buildContext';
 import { addPostFrameCallback } from '../../toolkit/postFrame';
