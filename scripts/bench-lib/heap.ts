@@ -2,6 +2,7 @@
 // page, heap after the first round against the heap after the last.
 import type { Browser, Page } from 'playwright-core';
 import type { CDPSession } from 'playwright-core';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../../src/toolkit/gestureGuard';
 import { openSession } from './browser';
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -24,6 +25,9 @@ async function round(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height / 2, xDistance: -250, speed: 800, gestureSourceType: 'touch' });
   await page.getByRole('button', { name: 'Back' }).tap();
   await pager.waitFor({ state: 'detached' });
+  // The gallery's Back sits where the viewer's was: a second tap there within the double-tap time
+  // would be taken as the rest of the first tap's gesture, and swallowed.
+  await page.waitForTimeout(DOUBLE_TAP_TIMEOUT_MS + 100);
   await page.getByRole('button', { name: 'Back' }).tap();
   await grid.waitFor({ state: 'detached' });
 }
