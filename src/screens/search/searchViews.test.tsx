@@ -171,6 +171,27 @@ describe('SearchResultsView', () => {
     expect(screen.getByText('Error retrieving search data')).toBeInTheDocument();
   });
 
+  it('builds only the result rows near the screen, each at its place in a box as tall as all of them', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ activity: testGallery({ title: `Topic ${i + 1}` }) }));
+    const model = new SearchModel(source(async () => many));
+    showModel(model);
+    await act(() => model.search('topic', testCatalogue([])));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const list = screen.getByRole('list', { name: 'Search results' });
+    const rows = () => screen.getAllByRole('listitem');
+    // jsdom's window is 768 px tall; the rows have a second line (the description), 68 px apart.
+    expect(rows().length).toBeLessThan(40);
+    expect((rows()[0]!.parentElement as HTMLElement).style.height).toBe(`${1000 * 68}px`);
+    Object.defineProperty(list, 'scrollTop', { configurable: true, value: 1000 * 68 - 768 });
+    fireEvent.scroll(list);
+    expect(screen.queryByText('Topic 1')).toBeNull();
+    expect(rows().length).toBeLessThan(40);
+    const last = screen.getByText('Topic 1000').closest('[role="listitem"]') as HTMLElement;
+    expect(last.style.top).toBe(`${999 * 68}px`);
+    fireEvent.click(screen.getByText('Topic 990'));
+    expect(openActivity).toHaveBeenCalledWith(expect.anything(), many[989]!.activity);
+  });
+
   it('spins while the first search runs, then keeps the list with a progress bar during the next', async () => {
     let answer: (items: SearchResultItem[]) => void = () => {};
     const model = new SearchModel(source(() => new Promise((resolve) => (answer = resolve))));
