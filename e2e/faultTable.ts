@@ -1045,7 +1045,7 @@ export async function defineFaultTable(id: string): Promise<void> {
     for (const [index, row] of OUT_ROWS.entries()) {
       if (!runs(row, platform)) continue;
       test(`${platform}: faults of ${row.target} in ${row.flow}`, async ({ page }) => {
-        test.fixme(row.flow === 'purchase', "a sold activity's card does not open the purchase sheet yet");
+        test.fixme(row.flow === 'purchase', 'the purchase sheet cells are still to settle: the tap check closes no sheet, and hung store calls leave its progress');
         test.setTimeout(300_000);
         const harness = await openHarness(page, platform);
         const cells: Cell[] = [];
@@ -1058,7 +1058,7 @@ export async function defineFaultTable(id: string): Promise<void> {
     for (const [index, row] of IN_ROWS.entries()) {
       if (!runs(row, platform)) continue;
       test(`${platform}: calls of ${row.target} into the app`, async ({ page }) => {
-        test.fixme(row.flow === 'purchase', "a sold activity's card does not open the purchase sheet yet");
+        test.fixme(row.flow === 'purchase', 'the purchase sheet cells are still to settle: the tap check closes no sheet, and hung store calls leave its progress');
         test.setTimeout(300_000);
         const harness = await openHarness(page, platform);
         const cells: Cell[] = [];

@@ -65,6 +65,9 @@ const MUTATIONS: readonly Mutation[] = [
   },
 ];
 
+/** No fault at all: every suite must pass first, or a later failure proves nothing. */
+const BASELINE: Mutation = { id: 'M0', fault: 'no fault (every suite must pass)', rows: 'vantrel/http#get|setWallpaperFromFile|in wallpaper|showAdWithoutView', edits: [] };
+
 type Suite = { name: string; run: (m: Mutation) => string[] };
 
 const SUITES: readonly Suite[] = [
@@ -72,6 +75,14 @@ const SUITES: readonly Suite[] = [
   { name: 'fault table', run: (m) => ['npx', 'playwright', 'test', 'e2e/faults.e2e.ts', 'e2e/showcase/faults.e2e.ts', 'e2e/bare/faults.e2e.ts', '--workers=3', '-g', m.rows] },
   { name: 'monkey', run: () => ['npx', 'playwright', 'test', 'e2e/monkey.e2e.ts', 'e2e/showcase/monkey.e2e.ts', 'e2e/bare/monkey.e2e.ts', '--workers=3'] },
 ];
+
+/** The failing tests' titles (and the first error of each) in a suite's output. */
+function failures(output: string): string[] {
+  const escape = String.fromCharCode(27);
+  const lines = output.split('\n').map((line) => line.split(escape).map((part, i) => (i === 0 ? part : part.replace(/^\[[0-9;]*m/, ''))).join(''));
+  const picked = lines.filter((line) => /^\s+\d+\) |^\s+(FAIL|×) |^\s+Error: /.test(line));
+  return picked.slice(0, 12).map((line) => line.trim().slice(0, 200));
+}
 
 function copyProject(): string {
   const copy = mkdtempSync(path.join(os.tmpdir(), 'mutate-'));
@@ -113,7 +124,7 @@ function main(): number {
   console.log(`copy of the project in ${copy}`);
   const results: { m: Mutation; caught: string[]; missed: string[] }[] = [];
   try {
-    for (const m of mutations) {
+    for (const m of [BASELINE, ...mutations]) {
       const restore = apply(copy, m.edits);
       const caught: string[] = [];
       const missed: string[] = [];
@@ -126,9 +137,16 @@ function main(): number {
           const failed = run.status !== 0;
           (failed ? caught : missed).push(suite.name);
           console.log(`${m.id} ${m.fault}: ${suite.name} ${failed ? 'caught it' : 'MISSED it'} (${Math.round((Date.now() - started) / 1000)} s)`);
+          // What failed, so that a catch can be told from a suite that fails for another reason.
+          if (failed) for (const line of failures(`${run.stdout}\n${run.stderr}`)) console.log(`    ${line}`);
         }
       } finally {
         restore();
+      }
+      if (m === BASELINE) {
+        // A suite that fails with no fault in place catches nothing: the run says so and stops.
+        if (caught.length > 0) throw new Error(`without any fault, these suites fail already: ${caught.join(', ')}`);
+        continue;
       }
       results.push({ m, caught, missed });
     }
