@@ -8,6 +8,7 @@ import { resetServices } from '../toolkit/services';
 import { ownedProducts } from './ownedProducts';
 import { testGallery } from '../screens/search/testCatalogue';
 import { PurchaseController, type PurchaseState } from './purchaseController';
+import { STORE_TIME_LIMIT_MS } from './storeService';
 
 const sold = testGallery({ title: 'Sold gallery', productId: 'gallery.sold' });
 const product = { id: 'gallery.sold', title: 'Sold gallery', description: 'All pictures', price: '1.99' };
@@ -107,6 +108,26 @@ describe('PurchaseController', () => {
     await checking;
     expect(controller.state.kind).toBe('PurchaseError');
     expect((controller.state as { message: string }).message.startsWith(prefix)).toBe(true);
+  });
+
+  it.each([
+    ['isAvailable', (c: PurchaseController) => c.checkStore(), 'checkStoreAvailable: TimeoutException: '],
+    ['restorePurchases', (c: PurchaseController) => c.checkStore(), 'restorePurchases: TimeoutException: '],
+    ['queryProductDetails', (c: PurchaseController) => c.checkStore(), 'downloadProductList: TimeoutException: '],
+    ['buyNonConsumable', (c: PurchaseController) => c.buy('gallery.sold'), 'buyNonConsumable: TimeoutException: '],
+  ] as const)('gives up on a store that never answers %s after its time limit, with the operation prefix', async (method, run, prefix) => {
+    host = storeHost(true).hang(Channels.store, method);
+    rebindPlatformForTests(host);
+    const { controller } = open();
+    const running = run(controller);
+    // The restore's wait comes before the product query is asked.
+    const before = method === 'queryProductDetails' ? 2000 : 0;
+    await vi.advanceTimersByTimeAsync(before + STORE_TIME_LIMIT_MS - 1);
+    expect(controller.state.kind).toBe('PurchaseLoading');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.state.kind).toBe('PurchaseError');
+    expect((controller.state as { message: string }).message.startsWith(prefix)).toBe(true);
+    await running;
   });
 
   it('fails with the stream prefix when the update stream cannot be opened', () => {
