@@ -317,9 +317,9 @@ export const OUT_ROWS: readonly OutRow[] = [
   {
     target: 'vantrel/store#restorePurchases',
     flow: 'purchase',
-    why: 'the sheet shows the failure (a hang after the store limit)',
+    why: 'the sheet shows the failure (a hang after the store limit); a restore has no reply to garble',
     when: (plan) => plan.sold !== null,
-    expected: { reported: false, reached: 'store answered', shows: /^Error: checkStoreAvailable: / },
+    expected: { reported: false, reached: 'store answered', shows: /^Error: restorePurchases: /, badReply: { reached: 'products' } },
   },
   {
     target: 'vantrel/store#queryProductDetails',
@@ -390,10 +390,10 @@ export const IN_ROWS: readonly InRow[] = [
   {
     target: 'vantrel/store#purchasesUpdated',
     flow: 'purchase',
-    why: 'updates that are not a list are refused; an unknown product fails verification',
+    why: 'updates that are not a list are refused; updates naming only an unknown product reload the products, with no word',
     when: (plan) => plan.sold !== null,
     calls: { badArgs: { purchases: 'all of them' }, unknown: { purchases: [{ productId: 'org.example.unknown', status: 'purchased' }] }, repeat: 'restored' },
-    expected: { reported: false, unknown: { told: ['Something went wrong during purchase verification.'] } },
+    expected: { reported: false },
   },
   {
     target: 'vantrel/store#purchasesError',
@@ -716,7 +716,7 @@ async function runFlow(ctx: CellContext, flow: FlowName): Promise<void> {
   }
 }
 
-/** A tap the app must answer: the notice's OK, opening the gallery from home, or going back. */
+/** A tap the app must answer: the notice's OK, opening the gallery from home, or going back (a purchase sheet closed first). */
 async function answersTap(ctx: CellContext): Promise<boolean> {
   const { app, plan } = ctx;
   try {
@@ -725,6 +725,12 @@ async function answersTap(ctx: CellContext): Promise<boolean> {
       window.device.closeShareSheet();
       if (window.device.browserUrl() !== null || window.device.surface() !== 'app') window.device.resume();
     });
+    // The purchase sheet covers the screen: its close must answer, then the screen under it must.
+    const sheet = app.getByRole('dialog', { name: 'Purchase' });
+    if (await sheet.isVisible()) {
+      await ctx.touch.tapOn(sheet.getByRole('button', { name: 'Close' }));
+      if (!(await until(ctx, async () => (await sheet.count()) === 0, 1000))) return false;
+    }
     const notice = app.getByRole('dialog', { name: plan.noticeTitle });
     if (await notice.isVisible()) {
       await ctx.touch.tapOn(notice.getByRole('button', { name: 'OK' }));
@@ -1045,7 +1051,6 @@ export async function defineFaultTable(id: string): Promise<void> {
     for (const [index, row] of OUT_ROWS.entries()) {
       if (!runs(row, platform)) continue;
       test(`${platform}: faults of ${row.target} in ${row.flow}`, async ({ page }) => {
-        test.fixme(row.flow === 'purchase', 'the purchase sheet cells are still to settle: the tap check closes no sheet, and hung store calls leave its progress');
         test.setTimeout(300_000);
         const harness = await openHarness(page, platform);
         const cells: Cell[] = [];
@@ -1058,7 +1063,6 @@ export async function defineFaultTable(id: string): Promise<void> {
     for (const [index, row] of IN_ROWS.entries()) {
       if (!runs(row, platform)) continue;
       test(`${platform}: calls of ${row.target} into the app`, async ({ page }) => {
-        test.fixme(row.flow === 'purchase', 'the purchase sheet cells are still to settle: the tap check closes no sheet, and hung store calls leave its progress');
         test.setTimeout(300_000);
         const harness = await openHarness(page, platform);
         const cells: Cell[] = [];
