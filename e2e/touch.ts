@@ -2,6 +2,33 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 
 export type Point = { x: number; y: number };
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** How long a target may keep moving before it is tapped where it is. */
+const STEADY_WITHIN_MS = 2000;
+const STEADY_READ_MS = 40;
+
+/**
+ * Where `target` is once it holds still: a person aims at a button that has finished sliding or
+ * growing in, not at the place it passed through when they looked. Read with the test's own timer,
+ * so a page whose clock is held still is read the same way (its transitions run regardless).
+ */
+async function steadyBox(target: Locator): Promise<Box> {
+  await target.waitFor();
+  const until = Date.now() + STEADY_WITHIN_MS;
+  let box = await target.boundingBox();
+  for (;;) {
+    if (!box) throw new Error('Nothing to tap: the target is not laid out');
+    if (Date.now() >= until) return box;
+    await new Promise((resolve) => setTimeout(resolve, STEADY_READ_MS));
+    const next = await target.boundingBox();
+    if (next && next.x === box.x && next.y === box.y && next.width === box.width && next.height === box.height) return next;
+    box = next;
+  }
+}
+
+const middleOf = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
 /** Real touch input through the DevTools protocol, in the page's coordinates. */
 export class Touch {
   private constructor(private readonly cdp: CDPSession) {}
@@ -37,10 +64,7 @@ export class Touch {
 
   /** Taps the middle of what `target` shows, in the app frame or on the device page. */
   async tapOn(target: Locator): Promise<void> {
-    await target.waitFor();
-    const box = await target.boundingBox();
-    if (!box) throw new Error('Nothing to tap: the target is not laid out');
-    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await this.tap(middleOf(await steadyBox(target)));
   }
 
   /**
@@ -58,10 +82,7 @@ export class Touch {
 
   /** Double taps the middle of what `target` shows. */
   async doubleTapOn(target: Locator, intervalMs?: number): Promise<void> {
-    await target.waitFor();
-    const box = await target.boundingBox();
-    if (!box) throw new Error('Nothing to tap: the target is not laid out');
-    await this.doubleTap({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, intervalMs);
+    await this.doubleTap(middleOf(await steadyBox(target)), intervalMs);
   }
 
   /** One finger from `from` to `to` in `steps` moves. */
