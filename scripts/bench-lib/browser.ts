@@ -207,3 +207,37 @@ export async function touchDrag(cdp: CDPSession, from: { x: number; y: number },
   for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** When the input the app last took reached the page (the bench's probe records it). */
+export async function inputTime(page: Page): Promise<number> {
+  const input = await page.evaluate(() => (window as unknown as BenchWindow).__bench.input);
+  if (!input) throw new Error('No input event reached the page');
+  return input.at;
+}
+
+/** Forgets the input recorded so far, so that the next one is timed. */
+export async function resetInput(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as BenchWindow).__bench.input = null));
+}
+
+/** The intervals between animation frames of `frame` while `drive` runs (the first is dropped). */
+export async function recordFrameIntervals(frame: Evaluator, drive: () => Promise<void>): Promise<number[]> {
+  await frame.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
+    w.__frames = [];
+    w.__framesOn = true;
+    let last = performance.now();
+    const tick = (t: number) => {
+      w.__frames.push(t - last);
+      last = t;
+      if (w.__framesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await drive();
+  return frame.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
+    w.__framesOn = false;
+    return w.__frames.slice(1);
+  });
+}

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { arm, median, openSession, paintedAt, type BenchWindow, type Box } from './browser';
+import { arm, inputTime, median, openSession, paintedAt, resetInput, type BenchWindow, type Box } from './browser';
 import { distDir } from './server';
 
 const BLANK =
@@ -47,16 +47,6 @@ export type PaintSample = {
 async function firstPaint(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime, undefined, { timeout: 60_000 });
   return (await handle.jsonValue()) as number;
-}
-
-async function inputTime(page: Page): Promise<number> {
-  const input = await page.evaluate(() => (window as unknown as BenchWindow).__bench.input);
-  if (!input) throw new Error('No input event reached the page');
-  return input.at;
-}
-
-async function resetInput(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as unknown as BenchWindow).__bench.input = null));
 }
 
 /**

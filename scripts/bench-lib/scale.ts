@@ -6,7 +6,7 @@
 // pictures it holds, and the JS heap after garbage collection.
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { arm, openSession, paintedAt, touchDrag, type BenchWindow, type Session } from './browser';
+import { arm, inputTime, openSession, paintedAt, recordFrameIntervals, resetInput, touchDrag, type Session } from './browser';
 import { stats } from '../bench/harness';
 import { buildCatalogueBundle, root, startProdServer, type ProdServer } from './server';
 
@@ -44,16 +44,6 @@ export async function withScaleServers<T>(run: (servers: Record<number, ProdServ
   }
 }
 
-async function inputTime(page: Page): Promise<number> {
-  const input = await page.evaluate(() => (window as unknown as BenchWindow).__bench.input);
-  if (!input) throw new Error('No input event reached the page');
-  return input.at;
-}
-
-async function resetInput(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as unknown as BenchWindow).__bench.input = null));
-}
-
 /** The app page on its home dashboard, the launch notice closed. */
 async function openHome(session: Session, url: string): Promise<void> {
   const { page } = session;
@@ -79,31 +69,16 @@ async function scrollWhole(page: Page, cdp: CDPSession, selector: string): Promi
   const handle = page.locator(selector).last();
   const box = await handle.boundingBox();
   if (!box) throw new Error(`Nothing to scroll: ${selector}`);
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-    w.__frames = [];
-    w.__framesOn = true;
-    let last = performance.now();
-    const tick = (t: number) => {
-      w.__frames.push(t - last);
-      last = t;
-      if (w.__framesOn) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
   const position = () => handle.evaluate((e) => ({ top: e.scrollTop, max: e.scrollHeight - e.clientHeight }));
-  // Drags of 70 % of the list's height, one after the other, each flinging on: a thumb going down
-  // a long list as fast as it can. Each drag stays on the list, so none is cut short.
-  const x = box.x + box.width / 2;
-  for (let i = 0; i < 2000; i++) {
-    const { top, max } = await position();
-    if (top >= max - 1) break;
-    await touchDrag(cdp, { x, y: box.y + box.height * 0.85 }, { x, y: box.y + box.height * 0.15 });
-  }
-  const intervals = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-    w.__framesOn = false;
-    return w.__frames.slice(1);
+  const intervals = await recordFrameIntervals(page, async () => {
+    // Drags of 70 % of the list's height, one after the other, each flinging on: a thumb going down
+    // a long list as fast as it can. Each drag stays on the list, so none is cut short.
+    const x = box.x + box.width / 2;
+    for (let i = 0; i < 2000; i++) {
+      const { top, max } = await position();
+      if (top >= max - 1) break;
+      await touchDrag(cdp, { x, y: box.y + box.height * 0.85 }, { x, y: box.y + box.height * 0.15 });
+    }
   });
   const { max } = await position();
   const s = stats(intervals);

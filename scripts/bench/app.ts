@@ -1,7 +1,7 @@
 // Grid tile memory, viewer loading and frame intervals, measured in the device simulator with a
 // 4× slowed CPU.
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
-import { touchDrag } from '../bench-lib/browser';
+import { recordFrameIntervals, touchDrag } from '../bench-lib/browser';
 import { slowPage, stats, type Stats } from './harness';
 
 export type TileMemoryResult = {
@@ -76,25 +76,7 @@ export async function measureTileMemory(app: Frame): Promise<TileMemoryResult> {
 
 /** Records the intervals between animation frames while `drive` runs. */
 async function frameIntervals(app: Frame, drive: () => Promise<void>): Promise<Stats> {
-  await app.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-    w.__frames = [];
-    w.__framesOn = true;
-    let last = performance.now();
-    const tick = (t: number) => {
-      w.__frames.push(t - last);
-      last = t;
-      if (w.__framesOn) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await drive();
-  const intervals = await app.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-    w.__framesOn = false;
-    return w.__frames.slice(1);
-  });
-  return stats(intervals);
+  return stats(await recordFrameIntervals(app, drive));
 }
 
 async function centreOf(page: Page, app: Frame, selector: string): Promise<{ x: number; y: number }> {

@@ -23,6 +23,7 @@ import { rowWindow } from './gridWindow';
 import { GRID_GAP, tileSide, tileSourceFor } from './tileSize';
 import { rememberTagBounds } from './transitionTags';
 import { useOwnedCubit } from './useOwnedCubit';
+import { useBoxSize } from '../toolkit/useBoxSize';
 import { useScreenSize } from '../toolkit/useScreenSize';
 
 const RESTORED_SNACK_MS = 20_000;
@@ -153,20 +154,8 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
   const screen = useScreenSize();
   const lastOffset = useRef(0);
   const eagerTiles = firstScreenful(count, screen);
-  // The grid's box: the screen's size until it has been laid out, then its own, as the resize
-  // observer reports it (which costs no layout of its own).
-  const [box, setBox] = useState<{ width: number; height: number }>(screen);
-  useEffect(() => {
-    const element = scrollRef.current;
-    if (!element || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(([entry]) => {
-      if (!entry) return;
-      const { width, height } = entry.contentRect;
-      setBox((old) => (old.width === width && old.height === height ? old : { width, height }));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [scrollRef]);
+  // The grid's box: the screen's size until it has been laid out, then its own.
+  const box = useBoxSize(scrollRef, screen);
   const side = tileSide(box.width, count);
   const pitch = side + GRID_GAP;
   const rowCount = Math.ceil(items.length / count);

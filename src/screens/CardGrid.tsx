@@ -4,6 +4,7 @@ import type { DashboardActivity, DashboardCard } from '../app/types';
 import { CardRemovalProvider, type CardRemovalNotice } from './cardRemoval';
 import { CollectionCard, LinkCard, NativeAdCard } from './cards';
 import { placeTiles } from './gridLayout';
+import { useBoxSize } from '../toolkit/useBoxSize';
 import { useScreenSize } from '../toolkit/useScreenSize';
 import { addPostFrameCallback } from '../toolkit/postFrame';
 
@@ -50,22 +51,10 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
     });
   }, []);
 
-  // The grid's box: the screen's until it has been laid out, then its own (from the resize
-  // observer, which costs no layout of its own).
+  // The grid's box: the screen's until it has been laid out, then its own.
   const screen = useScreenSize();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState<{ width: number; height: number }>(screen);
-  useEffect(() => {
-    const element = scrollRef.current;
-    if (!element || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(([entry]) => {
-      if (!entry) return;
-      const { width, height } = entry.contentRect;
-      setBox((old) => (old.width === width && old.height === height ? old : { width, height }));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const box = useBoxSize(scrollRef, screen);
   const cellPx = box.width / Math.max(1, columns);
   // The cell row at the top of the visible area: the grid draws anew only when it changes.
   const [topCell, setTopCell] = useState(0);
