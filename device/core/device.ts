@@ -1,6 +1,7 @@
 import { readReply, type CallArgs } from '../../src/platform/channel';
 import { Channels, type ChannelName } from '../../src/platform/channels';
 import { PlatformException } from '../../src/platform/exceptions';
+import { seededRandom } from '../../src/toolkit/random';
 import { answerWith, halfOf, type NativeHalves } from '../../src/platform/halves';
 import type { MethodOf, ReplyOf } from '../../src/platform/protocol';
 import { toWireError, type AppToDevice, type DeviceToApp, type WireError } from '../../src/platform/hosts/deviceBridge';
@@ -70,18 +71,6 @@ type Process = {
   /** The draws of the unanswered fuzz (settings `unanswered`), from its seed, one per call. */
   unansweredDraws: () => number;
 };
-
-/** A small seeded generator (mulberry32): the same seed gives the same run of numbers. */
-function seededDraws(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Whether a message was posted by the document in `frame`. The sender's own frame element is
@@ -262,7 +251,7 @@ export class Device {
       paused: false,
       ready: deferred<void>(),
       pendingIn: new Map(),
-      unansweredDraws: seededDraws(this.settings.unanswered.seed),
+      unansweredDraws: seededRandom(this.settings.unanswered.seed),
     };
     this.update({
       pid,

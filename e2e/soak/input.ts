@@ -1,20 +1,14 @@
 // Seeded randomness and real touch input for the soak runs.
+import { seededRandom } from '../../src/toolkit/random';
+
 export { Touch, type Point } from '../touch';
 
-/** A small seeded generator (mulberry32): the same seed gives the same run of numbers. */
+/** A seeded run of numbers: the same seed gives the same run. */
 export class Rng {
-  private state: number;
+  readonly next: () => number;
 
   constructor(readonly seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    this.next = seededRandom(seed);
   }
 
   int(below: number): number {

@@ -7,7 +7,7 @@ import { rebindPlatformForTests } from '../platform/binding';
 import { Channels } from '../platform/channels';
 import { PlatformException } from '../platform/exceptions';
 import { TestHost } from '../platform/hosts/test';
-import { setRandomSource } from '../toolkit/random';
+import { seededRandom, setRandomSource } from '../toolkit/random';
 import { resetServices } from '../toolkit/services';
 import { HTTP_TIME_LIMIT_MS } from '../platform/http';
 import { createAdControlClient, PING_INTERVAL_MS, PING_MAX_BODY_BYTES, SPLASH_DELAY_RANGE_MS } from './adControlClient';
@@ -15,18 +15,9 @@ import { createAdControlClient, PING_INTERVAL_MS, PING_MAX_BODY_BYTES, SPLASH_DE
 const CASES = 1200;
 const SEED = Number(process.env.FUZZ_SEED ?? 20240611) >>> 0;
 
-// mulberry32: small, fast and good enough to spread cases; one stream for the generator, another
+// Seeded streams, good enough to spread cases: one stream for the generator, another
 // for the client's splash draw, so the cases do not shift when the client draws.
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const rng = seededRandom;
 
 type Charset = 'utf-8' | 'latin-1' | 'ascii' | 'unknown' | 'missing';
 type Delivery = { kind: 'ok' } | { kind: 'slow'; ms: number } | { kind: 'drop' } | { kind: 'badShape' };

@@ -27,3 +27,18 @@ export function shuffled<T>(items: readonly T[]): T[] {
 export function setRandomSource(next: (() => number) | null): void {
   source = next ?? Math.random;
 }
+
+/**
+ * A small, fast seeded generator (mulberry32): the same seed gives the same run of numbers in
+ * [0, 1). For fuzzing and replayable runs; never for anything that must not be guessed.
+ */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
