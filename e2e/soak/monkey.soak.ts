@@ -11,10 +11,14 @@ import { seedFromEnv } from './input';
 const SEED = seedFromEnv();
 const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 10_000);
 const RESTART_EVERY = 100;
+// About half a second an action here, a restart a few seconds: a second an action leaves room
+// for a loaded machine, and never less than the config's hour.
+const TIME_LIMIT_MS = Math.max(60 * 60_000, ACTIONS * 1_000);
 const plan = await appPlanOf(chosenCatalogue().id);
 const replay = replayFromEnv((file) => readFileSync(file, 'utf8'));
 
 test(`monkey: ${ACTIONS} seeded random actions`, async ({ page, baseURL }, testInfo) => {
+  test.setTimeout(TIME_LIMIT_MS);
   console.log(`monkey seed ${SEED} on ${plan.appName}`);
   const watch = await prepareMonkeyPage(page, SEED);
   await openDevice(page, {
