@@ -53,6 +53,11 @@ function splashBackdrop(): Plugin {
   };
 }
 
+/** The chunk of src/runtime.ts, the code behind the page's entry. */
+function isRuntimeChunk(chunk: { facadeModuleId: string | null }): boolean {
+  return !!chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/runtime.ts');
+}
+
 // The page's entry is small: it draws the splash and then imports the runtime. The page names the
 // runtime's files itself, so they are fetched alongside the entry rather than after it has run.
 function preloadRuntime(): Plugin {
@@ -64,7 +69,7 @@ function preloadRuntime(): Plugin {
       handler(_html, context) {
         const bundle = context.bundle ?? {};
         const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
-        const runtime = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/runtime.ts'));
+        const runtime = chunks.find(isRuntimeChunk);
         if (!runtime) throw new Error('The bundle has no runtime chunk (src/runtime.ts)');
         const base = context.server?.config.base ?? '/app/';
         const scripts = new Set<string>();
@@ -82,6 +87,30 @@ function preloadRuntime(): Plugin {
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
         ];
+      },
+    },
+  };
+}
+
+// The runtime's chunk is code that nearly all runs at launch. Compiled lazily, each of its functions
+// is compiled on the main thread at its first call, inside the first render; marked as called on
+// load, the chunk is compiled as a whole as it streams in, largely on a background thread.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileRuntimeEagerly(): Plugin {
+  return {
+    name: 'vantrel-compile-runtime-eagerly',
+    apply: 'build',
+    // Last, once minification (which would take the comment out) and the other plugins have had
+    // the code; before the compressed copies are written.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+        const runtime = chunks.find(isRuntimeChunk);
+        if (!runtime) throw new Error('The bundle has no runtime chunk (src/runtime.ts)');
+        // V8 reads the hint only at the very start of a script.
+        runtime.code = EAGER_COMPILE_HINT + runtime.code;
       },
     },
   };
@@ -169,7 +198,7 @@ export default defineConfig({
   // catalogues may run at once).
   cacheDir: path.join('build', 'vite-cache', catalogue.id),
   resolve: { alias: catalogueAlias(catalogue.id) },
-  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop(), appManifest(), preloadRuntime(), precompressBundle()],
+  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop(), appManifest(), preloadRuntime(), compileRuntimeEagerly(), precompressBundle()],
   build: {
     outDir: distDirOf(catalogue.id),
     emptyOutDir: true,
