@@ -160,6 +160,10 @@ type Evaluator = Pick<Page, 'evaluate' | 'waitForFunction'>;
 
 /** Starts watching for a probe in `frame` (see PROBES). */
 export async function arm(frame: Evaluator, name: string, probe: string, arg?: unknown): Promise<void> {
+  // `paintedAt` waits through the driver's own script in the page, which it installs in each new
+  // document at its first wait: a task of ~50 ms at CPU 4×. Installed here, before the input, it
+  // is not timed as the app's.
+  await frame.waitForFunction(() => true);
   await frame.evaluate(({ name, probe, arg }) => (window as unknown as BenchWindow).__bench.arm(name, probe, arg), { name, probe, arg });
 }
 
