@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
+import { useAppConfig } from '../../app/context';
 import { IconGlyph } from '../../toolkit/icons';
 import { useBackInterceptor } from '../../toolkit/navigator';
 import { useCubitListener, useCubitState } from '../../toolkit/useCubit';
@@ -25,6 +26,7 @@ export type SearchFieldProps = {
  */
 export function SearchField({ toggle, onSearch }: SearchFieldProps) {
   const theme = useTheme();
+  const config = useAppConfig();
   const isOpen = useCubitState(toggle).kind === 'SearchOpen';
   const [text, setText] = useState('');
   const inFlight = useRef(new Set<Promise<void>>());
@@ -50,10 +52,11 @@ export function SearchField({ toggle, onSearch }: SearchFieldProps) {
     return true;
   }, isOpen);
 
-  // The matcher is a chunk of its own; an open field is the sign a search is coming.
+  // The matcher is a chunk of its own, with an index to build over the catalogue's tags; an open
+  // field is the sign a search is coming.
   useEffect(() => {
-    if (isOpen) void preloadSearchMatcher();
-  }, [isOpen]);
+    if (isOpen) void preloadSearchMatcher(config);
+  }, [isOpen, config]);
 
   const onBackground = theme.palette.text.primary;
   return (

@@ -1,18 +1,20 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigationCoordinator } from '../../analytics/navigationCoordinator';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { rowWindow } from '../../gallery/gridWindow';
 import { useBuildContext } from '../../toolkit/buildContext';
 import { addPostFrameCallback } from '../../toolkit/postFrame';
 import { useCubitState } from '../../toolkit/useCubit';
+import { inkRipple } from '../inkRipple';
 import type { SearchModel } from './searchModel';
 import type { SearchResultItem } from './tagSearchSource';
+import '../frame.css';
+import './searchResults.css';
 
 const LONGEST_TITLE = 70;
 /** A result row's height: one line of title, and a second for a description. */
@@ -48,49 +50,78 @@ export function SearchResultsView({ model }: { model: SearchModel }) {
   }
 
   return (
-    <Box
+    <div
       data-testid="search-results"
-      sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent' }}
+      className="vantrel-search-results"
       onPointerDown={(event) => {
         // Tapping beside the results puts the keyboard away.
         if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
     >
       {body}
-    </Box>
+    </div>
   );
+}
+
+type TextVariant = Theme['typography']['body1'];
+
+const typeProperties = (prefix: string, variant: TextVariant): Record<string, string | number | undefined> => ({
+  [`--vantrel-result${prefix}-font`]: variant.fontFamily,
+  [`--vantrel-result${prefix}-weight`]: variant.fontWeight,
+  [`--vantrel-result${prefix}-size`]: typeof variant.fontSize === 'number' ? `${variant.fontSize}px` : variant.fontSize,
+  [`--vantrel-result${prefix}-line-height`]: variant.lineHeight,
+  [`--vantrel-result${prefix}-letter-spacing`]: variant.letterSpacing,
+});
+
+/** The theme's part of the rows' static rules (searchResults.css): the list item text's fonts and the button's state colours. */
+function rowProperties(theme: Theme): CSSProperties {
+  return {
+    ...typeProperties('', theme.typography.body1),
+    ...typeProperties('-secondary', theme.typography.body2),
+    '--vantrel-result-secondary-color': theme.palette.text.secondary,
+    '--vantrel-result-hover': theme.palette.action.hover,
+    '--vantrel-result-focus': theme.palette.action.focus,
+  } as CSSProperties;
 }
 
 /**
  * The result rows in a scrolling list. A long list builds only the rows near the screen, each at
  * its place in a box as tall as all of them, so that a search over a thousand activities paints as
- * soon as one over ten.
+ * soon as one over ten. The rows are plain elements on static rules: a keystroke's results cost
+ * React's work on a screenful of rows and nothing more.
  */
 function ResultList({ results, isLoading, onOpen }: { results: readonly SearchResultItem[]; isLoading: boolean; onOpen: (activity: SearchResultItem['activity']) => void }) {
   const screen = useScreenSize();
+  const theme = useTheme();
+  const properties = useMemo(() => rowProperties(theme), [theme]);
   const pitch = results.some(({ activity }) => activity.description !== '') ? ROW_HEIGHT_TWO_LINES : ROW_HEIGHT;
   const [topRow, setTopRow] = useState(0);
   const [isComplete, setComplete] = useState(false);
   useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
   const { first, end } = rowWindow({ offset: topRow * pitch, viewport: screen.height + pitch, pitch, rows: results.length, reach: isComplete ? screen.height : 0 });
   return (
-    <Box
+    <div
       role="list"
       aria-label="Search results"
+      className="vantrel-results"
       onScroll={(event) => setTopRow(Math.max(0, Math.floor((event.currentTarget.scrollTop - 8 - TOP_SPACE) / pitch)))}
-      sx={{ py: 1, height: '100%', boxSizing: 'border-box', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      style={properties}
     >
-      {isLoading ? <LinearProgress aria-label="Searching" sx={{ height: TOP_SPACE }} /> : <Box sx={{ height: TOP_SPACE }} />}
+      {isLoading ? <LinearProgress aria-label="Searching" sx={{ height: TOP_SPACE }} /> : <div style={{ height: TOP_SPACE }} />}
       <div style={{ position: 'relative', height: results.length * pitch }}>
         {results.slice(first, end).map(({ activity }, i) => (
           <div key={activity.routeName + activity.title} role="listitem" style={{ position: 'absolute', left: 0, right: 0, top: (first + i) * pitch, height: pitch }}>
-            <ListItemButton onClick={() => onOpen(activity)} sx={{ height: '100%' }}>
-              <ListItemText primary={resultTitle(activity.title)} secondary={activity.description} />
-            </ListItemButton>
+            <button type="button" className="vantrel-result" onClick={() => onOpen(activity)} {...inkRipple}>
+              <span className={activity.description ? 'vantrel-result__text vantrel-result__text--two-lines' : 'vantrel-result__text'}>
+                <span className="vantrel-result__primary">{resultTitle(activity.title)}</span>
+                {activity.description ? <span className="vantrel-result__secondary">{activity.description}</span> : null}
+              </span>
+              <span className="vantrel-ink" />
+            </button>
           </div>
         ))}
       </div>
-    </Box>
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../app/context';
 import type { ActivityConfig } from '../../app/types';
-import { useCubitState } from '../../toolkit/useCubit';
+import { useCubitSelection } from '../../toolkit/useCubit';
 import type { AppBarAction } from '../appBarActions';
 import { SearchField } from './SearchField';
 import { SearchModel } from './searchModel';
@@ -58,7 +58,8 @@ export function useSearchForFrame(activity: ActivityConfig): FrameSearchParts {
   const model = useOwnedCubit(() => new SearchModel());
   // The toggle's own `close` hides the field and leaves the holder alive.
   const toggle = useOwnedCubit(() => new SearchToggle(), (t) => t.dispose());
-  const state = useCubitState(model);
+  // The frame changes only when results come or go; the results view follows every state itself.
+  const isShowingResults = useCubitSelection(model, (state) => state.kind === 'SearchResults' || state.kind === 'SearchFailed');
   const onSearch = useCallback((text: string) => model.search(text, config), [model, config]);
   const action = useMemo(() => searchActionFor(toggle), [toggle]);
   if (activity.searchType === 'none') return { searchAction: null, overlay: null, results: null, isShowingResults: false };
@@ -66,6 +67,6 @@ export function useSearchForFrame(activity: ActivityConfig): FrameSearchParts {
     searchAction: action,
     overlay: <SearchField toggle={toggle} onSearch={onSearch} />,
     results: <SearchResultsView model={model} />,
-    isShowingResults: state.kind === 'SearchResults' || state.kind === 'SearchFailed',
+    isShowingResults,
   };
 }

@@ -1,3 +1,4 @@
+import type Fuse from 'fuse.js';
 import type { IFuseOptions } from 'fuse.js';
 import type { ActivityConfig, AppConfig } from '../../app/types';
 
@@ -35,10 +36,35 @@ function loadFuse(): Promise<FuseClass> {
   return fuseLoad;
 }
 
-/** Fetches the matcher ahead of the first search (when the search field opens). */
-export function preloadSearchMatcher(): Promise<void> {
+type Matcher = { readonly index: ReadonlyMap<string, readonly ActivityConfig[]>; fuse: Fuse<string> | null };
+// A catalogue never changes once built: its tag index and the matcher's own index over the tag
+// keys are made once (when the field opens, or at the first search) and serve every keystroke.
+const matchers = new WeakMap<AppConfig, Matcher>();
+
+function matcherFor(config: AppConfig): Matcher {
+  let matcher = matchers.get(config);
+  if (!matcher) {
+    matcher = { index: tagIndex(config), fuse: null };
+    matchers.set(config, matcher);
+  }
+  return matcher;
+}
+
+function fuseOf(matcher: Matcher, Fuse: FuseClass): Fuse<string> {
+  return (matcher.fuse ??= new Fuse([...matcher.index.keys()], TAG_SEARCH_OPTIONS));
+}
+
+/**
+ * Fetches the matcher ahead of the first search (when the search field opens) and, given the
+ * catalogue, builds its index over the catalogue's tags, so that the first keystroke only matches.
+ */
+export function preloadSearchMatcher(config?: AppConfig): Promise<void> {
   return loadFuse().then(
-    () => undefined,
+    (Fuse) => {
+      if (!config) return;
+      const matcher = matcherFor(config);
+      if (matcher.index.size > 0) fuseOf(matcher, Fuse);
+    },
     () => undefined,
   );
 }
@@ -47,13 +73,12 @@ export function preloadSearchMatcher(): Promise<void> {
 export class TagSearchSource {
   async search(query: string, config: AppConfig): Promise<SearchResultItem[]> {
     if (query === '') return [];
-    const index = tagIndex(config);
-    if (index.size === 0) return [];
-    const Fuse = await loadFuse();
-    const fuse = new Fuse([...index.keys()], TAG_SEARCH_OPTIONS);
+    const matcher = matcherFor(config);
+    if (matcher.index.size === 0) return [];
+    const fuse = fuseOf(matcher, await loadFuse());
     const found = new Set<ActivityConfig>();
     for (const result of fuse.search(query)) {
-      for (const activity of index.get(result.item) ?? []) found.add(activity);
+      for (const activity of matcher.index.get(result.item) ?? []) found.add(activity);
     }
     return [...found].map((activity) => ({ activity }));
   }
