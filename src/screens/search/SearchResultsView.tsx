@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { darken, lighten, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigationCoordinator } from '../../analytics/navigationCoordinator';
 import { useScreenSize } from '../../toolkit/useScreenSize';
@@ -39,9 +37,9 @@ export function SearchResultsView({ model }: { model: SearchModel }) {
     body = <Centred>Error retrieving search data</Centred>;
   } else if (state.results.length === 0) {
     body = state.loading ? (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-        <CircularProgress thickness={4} />
-      </Box>
+      <div className="vantrel-search-centre">
+        <Spinner />
+      </div>
     ) : (
       <Centred>No matches found</Centred>
     );
@@ -107,7 +105,7 @@ function ResultList({ results, isLoading, onOpen }: { results: readonly SearchRe
       onScroll={(event) => setTopRow(Math.max(0, Math.floor((event.currentTarget.scrollTop - 8 - TOP_SPACE) / pitch)))}
       style={properties}
     >
-      {isLoading ? <LinearProgress aria-label="Searching" sx={{ height: TOP_SPACE }} /> : <div style={{ height: TOP_SPACE }} />}
+      {isLoading ? <ProgressBar label="Searching" /> : <div style={{ height: TOP_SPACE }} />}
       <div style={{ position: 'relative', height: results.length * pitch }}>
         {results.slice(first, end).map(({ activity }, i) => (
           <div key={activity.routeName + activity.title} role="listitem" style={{ position: 'absolute', left: 0, right: 0, top: (first + i) * pitch, height: pitch }}>
@@ -122,6 +120,32 @@ function ResultList({ results, isLoading, onOpen }: { results: readonly SearchRe
         ))}
       </div>
     </div>
+  );
+}
+
+/** The material indeterminate spinner (40 px, a stroke of 4) in the primary colour, on static rules. */
+function Spinner() {
+  const theme = useTheme();
+  const thickness = 4;
+  return (
+    <span role="progressbar" className="vantrel-spinner" style={{ color: theme.palette.primary.main }}>
+      <svg viewBox="22 22 44 44">
+        <circle cx={44} cy={44} r={(44 - thickness) / 2} fill="none" strokeWidth={thickness} />
+      </svg>
+    </span>
+  );
+}
+
+/** The material indeterminate linear progress bar in the primary colour, on static rules. */
+function ProgressBar({ label }: { label: string }) {
+  const theme = useTheme();
+  const { main } = theme.palette.primary;
+  const track = theme.palette.mode === 'light' ? lighten(main, 0.62) : darken(main, 0.5);
+  return (
+    <span role="progressbar" aria-label={label} className="vantrel-progress-bar" style={{ height: TOP_SPACE, backgroundColor: track, color: main }}>
+      <span />
+      <span />
+    </span>
   );
 }
 

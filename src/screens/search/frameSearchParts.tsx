@@ -62,11 +62,10 @@ export function useSearchForFrame(activity: ActivityConfig): FrameSearchParts {
   const isShowingResults = useCubitSelection(model, (state) => state.kind === 'SearchResults' || state.kind === 'SearchFailed');
   const onSearch = useCallback((text: string) => model.search(text, config), [model, config]);
   const action = useMemo(() => searchActionFor(toggle), [toggle]);
+  // The same elements while the holders stay: the frame that shows results afresh leaves its app
+  // bar, field and results view to their own updates.
+  const overlay = useMemo(() => <SearchField toggle={toggle} onSearch={onSearch} />, [toggle, onSearch]);
+  const results = useMemo(() => <SearchResultsView model={model} />, [model]);
   if (activity.searchType === 'none') return { searchAction: null, overlay: null, results: null, isShowingResults: false };
-  return {
-    searchAction: action,
-    overlay: <SearchField toggle={toggle} onSearch={onSearch} />,
-    results: <SearchResultsView model={model} />,
-    isShowingResults,
-  };
+  return { searchAction: action, overlay, results, isShowingResults };
 }

@@ -45,6 +45,13 @@ describe('TagSearchSource', () => {
     expect(titles(results)).toEqual(['First', 'Second']);
   });
 
+  it('answers at once, as its search does, once the matcher has arrived', async () => {
+    await source.search('fern', catalogue);
+    for (const query of ['lichen', 'fotos', 'zzzzzzzzqqqq', '']) {
+      expect(source.searchNow(query, catalogue)).toEqual(await source.search(query, catalogue));
+    }
+  });
+
   it('searches patterns longer than 32 characters', async () => {
     const long = testGallery({ title: 'Long', tags: ['a very long tag that goes on and on past the limit'] });
     const results = await source.search('a very long tag that goes on and on past', testCatalogue([long, ferns]));

@@ -32,7 +32,9 @@ export class SearchModel extends Cubit<SearchState> {
     if (query.length >= 2 && query.endsWith(' ')) return;
     try {
       this.emit({ kind: 'SearchResults', results: this.lastResults, loading: true });
-      const results = await this.source.search(query, config);
+      // A source that can answer at once does so in this call: a view updated by this call (a
+      // keystroke's) then builds the results alone, not the loading state first.
+      const results = this.source.searchNow?.(query, config) ?? (await this.source.search(query, config));
       this.lastResults = results;
       this.emit({ kind: 'SearchResults', results, loading: false });
     } catch {

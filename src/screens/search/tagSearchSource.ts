@@ -23,11 +23,12 @@ export const TAG_SEARCH_OPTIONS: IFuseOptions<string> = {
 
 type FuseClass = typeof import('fuse.js').default;
 let fuseLoad: Promise<FuseClass> | null = null;
+let loadedFuse: FuseClass | null = null;
 
 /** The matcher is fetched on the first search; most sessions never search. */
 function loadFuse(): Promise<FuseClass> {
   fuseLoad ??= import('fuse.js').then(
-    (module) => module.default,
+    (module) => (loadedFuse = module.default),
     (error: unknown) => {
       fuseLoad = null;
       throw error;
@@ -72,10 +73,21 @@ export function preloadSearchMatcher(config?: AppConfig): Promise<void> {
 /** Searches the tags of every activity of the catalogue with a fuzzy match. */
 export class TagSearchSource {
   async search(query: string, config: AppConfig): Promise<SearchResultItem[]> {
+    if (query === '' || matcherFor(config).index.size === 0) return [];
+    await loadFuse();
+    return this.searchNow(query, config)!;
+  }
+
+  /**
+   * The same search, answered at once when it needs nothing fetched: an empty query, a catalogue
+   * without tags, or a matcher whose chunk has arrived. Null when the matcher is still to come.
+   */
+  searchNow(query: string, config: AppConfig): SearchResultItem[] | null {
     if (query === '') return [];
     const matcher = matcherFor(config);
     if (matcher.index.size === 0) return [];
-    const fuse = fuseOf(matcher, await loadFuse());
+    if (!loadedFuse) return null;
+    const fuse = fuseOf(matcher, loadedFuse);
     const found = new Set<ActivityConfig>();
     for (const result of fuse.search(query)) {
       for (const activity of matcher.index.get(result.item) ?? []) found.add(activity);
