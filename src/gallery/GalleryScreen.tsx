@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AppTheme, PhotoGalleryActivity, PhotoItem } from '../app/types';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
 import { frameThemeOf } from '../screens/ActivityFrame';
@@ -167,13 +167,28 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
   const [isComplete, setComplete] = useState(false);
   useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
   const { first, end } = rowWindow({ offset: topRow * pitch, viewport: box.height + pitch, pitch, rows: rowCount, reach: isComplete ? box.height : 0 });
+  const rowsHeight = Math.max(0, rowCount * pitch - GRID_GAP);
+  // Where the grid is scrolled and how much it shows, for the tiles to ask without a layout.
+  const view = useRef({ offset: 0, height: box.height, pitch, side });
+  useEffect(() => {
+    Object.assign(view.current, { height: box.height, pitch, side });
+  }, [box.height, pitch, side]);
+  const isRowInView = useCallback((row: number) => {
+    const { offset, height, pitch: rowPitch, side: rowHeight } = view.current;
+    const top = row * rowPitch;
+    return top < offset + height && top + rowHeight > offset;
+  }, []);
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;
     const offset = element.scrollTop;
+    view.current.offset = offset;
     setTopRow(Math.max(0, Math.floor(offset / pitch)));
-    const maxExtent = element.scrollHeight - element.clientHeight;
     const isTowardsEnd = offset > lastOffset.current;
     lastOffset.current = offset;
+    // The browser's own extent is read only within two screens of the end the rows make: asking
+    // for it lays the grid out there and then, once per scroll event.
+    if (offset + 2 * box.height < rowsHeight) return;
+    const maxExtent = element.scrollHeight - element.clientHeight;
     // Fractional pixels: a position within half a pixel of the end counts as at the end. A rubber
     // band past the end (offset above the maximum) is over-scrolling and does not count.
     const isAtEnd = offset >= maxExtent - 0.5;
@@ -185,19 +200,7 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
   };
   const rows: React.ReactNode[] = [];
   for (let r = first; r < end; r++) {
-    const cells = items.slice(r * count, (r + 1) * count).map((item, c) => {
-      const index = r * count + c;
-      return (
-        <div key={`${index}:${item.image}`} role="gridcell" className="vantrel-grid__cell">
-          <GalleryTile item={item} index={index} src={tileSourceFor(item.image, side)} isEager={index < eagerTiles} onTap={(tile) => onOpen(items, index, tile)} />
-        </div>
-      );
-    });
-    rows.push(
-      <div key={r} role="row" aria-rowindex={r + 1} className="vantrel-grid__row" style={{ top: r * pitch }}>
-        {cells}
-      </div>,
-    );
+    rows.push(<GridRow key={r} row={r} items={items} columns={count} side={side} pitch={pitch} eagerTiles={eagerTiles} onOpen={onOpen} isRowInView={isRowInView} />);
   }
   return (
     <div
@@ -211,9 +214,47 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
       style={{ ['--vantrel-columns' as string]: `repeat(${count}, minmax(0, 1fr))`, ['--vantrel-ring' as string]: theme.palette.primary.main }}
     >
       {/* As tall as every row: only the rows near the screen are in it, each at its own place. */}
-      <div className="vantrel-grid__rows" style={{ height: Math.max(0, rowCount * pitch - GRID_GAP) }}>
+      <div className="vantrel-grid__rows" style={{ height: rowsHeight }}>
         {rows}
       </div>
     </div>
   );
 }
+
+type RowProps = {
+  row: number;
+  items: readonly PhotoItem[];
+  columns: number;
+  side: number;
+  pitch: number;
+  eagerTiles: number;
+  onOpen: (items: readonly PhotoItem[], index: number, tile: HTMLElement) => void;
+  isRowInView: (row: number) => boolean;
+};
+
+/**
+ * One row of the grid at its place. A row draws anew only when what it shows changes: a scroll
+ * that moves the window by a row builds the row that joins, not every row on screen.
+ */
+const GridRow = memo(function GridRow({ row, items, columns, side, pitch, eagerTiles, onOpen, isRowInView }: RowProps) {
+  const cells = items.slice(row * columns, (row + 1) * columns).map((item, c) => {
+    const index = row * columns + c;
+    return (
+      <div key={`${index}:${item.image}`} role="gridcell" className="vantrel-grid__cell">
+        <GalleryTile
+          item={item}
+          index={index}
+          src={tileSourceFor(item.image, side)}
+          isEager={index < eagerTiles}
+          onTap={(tile) => onOpen(items, index, tile)}
+          isInView={() => isRowInView(row)}
+        />
+      </div>
+    );
+  });
+  return (
+    <div role="row" aria-rowindex={row + 1} className="vantrel-grid__row" style={{ top: row * pitch, height: side }}>
+      {cells}
+    </div>
+  );
+});

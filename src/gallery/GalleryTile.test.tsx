@@ -42,9 +42,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function tile() {
+function tile({ isInView }: { isInView?: () => boolean } = {}) {
   const onTap = vi.fn();
-  const view = render(<GalleryTile item={item} index={3} src={TILE_URL} isEager onTap={onTap} />);
+  const view = render(<GalleryTile item={item} index={3} src={TILE_URL} isEager onTap={onTap} isInView={isInView} />);
   const picture = () => view.container.querySelector('img');
   const indicator = () => screen.queryByRole('progressbar', { name: 'Loading picture', hidden: true });
   return { view, onTap, picture, indicator };
@@ -72,6 +72,18 @@ describe('GalleryTile', () => {
     // The fade-out ends even when no transition runs (the indicator was never painted).
     act(() => vi.advanceTimersByTime(1100));
     expect(indicator()).toBeNull();
+  });
+
+  it('shows a picture that arrives while its tile is out of view at once: no fade, the indicator gone', () => {
+    let isInView = false;
+    const { picture, indicator } = tile({ isInView: () => isInView });
+    expect(indicator()).not.toBeNull();
+    fireEvent.load(picture()!);
+    expect(picture()).toHaveStyle({ opacity: '1', transition: 'none' });
+    expect(indicator()).toBeNull();
+    // Scrolled into view later, it stays as it is.
+    isInView = true;
+    expect(picture()).toHaveStyle({ opacity: '1', transition: 'none' });
   });
 
   it('shows how far the picture has come when its size is known, and gives the image its address once it is in', () => {

@@ -14,14 +14,23 @@ const RING_BOX = 44;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-type RingProps = { label: string; color?: string; size?: number; thickness?: number; /** 0 to 100; indeterminate without. */ value?: number };
+type RingProps = {
+  label: string;
+  color?: string;
+  size?: number;
+  thickness?: number;
+  /** 0 to 100; indeterminate without. */
+  value?: number;
+  /** Indeterminate, it turns a steady arc (cheap enough to show on many tiles at once). */
+  isTurning?: boolean;
+};
 
 /**
  * The material circular progress indicator, drawn from the static stylesheet: a grid shows one per
  * tile at once, and the component library's own spends a style serialisation on each of its three
  * parts at every render. With a value it is determinate: its arc runs clockwise from the top.
  */
-export function ProgressRing({ label, color, size = 40, thickness = 4, value }: RingProps) {
+export function ProgressRing({ label, color, size = 40, thickness = 4, value, isTurning = false }: RingProps) {
   const radius = (RING_BOX - thickness) / 2;
   const circumference = 2 * Math.PI * radius;
   const isDeterminate = value !== undefined;
@@ -33,7 +42,7 @@ export function ProgressRing({ label, color, size = 40, thickness = 4, value }: 
       aria-valuenow={isDeterminate ? Math.round(shown) : undefined}
       aria-valuemin={isDeterminate ? 0 : undefined}
       aria-valuemax={isDeterminate ? 100 : undefined}
-      className={isDeterminate ? 'vantrel-ring vantrel-ring--determinate' : 'vantrel-ring'}
+      className={isDeterminate ? 'vantrel-ring vantrel-ring--determinate' : isTurning ? 'vantrel-ring vantrel-ring--turning' : 'vantrel-ring'}
       style={{ width: size, height: size, color }}
     >
       <svg className="vantrel-ring__svg" viewBox={`${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}`}>
@@ -59,6 +68,11 @@ type TileProps = {
   /** Tiles of the first screenful load at once; the rest when the browser scrolls near them. */
   isEager: boolean;
   onTap: (element: HTMLElement) => void;
+  /**
+   * Whether the tile can be seen now. A picture that arrives while its tile cannot be seen (built
+   * ahead of the scroll) is shown at once: a fade nobody sees would still be run in every frame.
+   */
+  isInView?: () => boolean;
 };
 
 function FailedPicture() {
@@ -75,7 +89,7 @@ function FailedPicture() {
  * scaled to cover would. Its loading indicator
  * takes the theme's primary colour from the grid (`--vantrel-ring`).
  */
-export function GalleryTile({ item, index, src, isEager, onTap }: TileProps) {
+export function GalleryTile({ item, index, src, isEager, onTap, isInView }: TileProps) {
   // A picture fetched ahead of the grid is there from the tile's first frame: nothing loads, so
   // there is no indicator to show and no fade to run.
   const [wasReady] = useState(() => isTileReady(src));
@@ -95,6 +109,7 @@ export function GalleryTile({ item, index, src, isEager, onTap }: TileProps) {
   // The indicator fades out over a second after the picture arrives; once that fade is over it is
   // unmounted, because an indeterminate indicator animates forever even when it cannot be seen.
   const [spinnerGone, setSpinnerGone] = useState(wasReady);
+  const [isShownAtOnce, setShownAtOnce] = useState(false);
   const fading = load !== 'loading' && !spinnerGone;
   useEffect(() => {
     // A picture that arrives before the indicator was ever painted starts no transition, so no
@@ -118,14 +133,24 @@ export function GalleryTile({ item, index, src, isEager, onTap }: TileProps) {
           src={isCounted && !fetched?.isFetched ? undefined : src}
           alt=""
           decoding="async"
-          loading={isEager ? 'eager' : 'lazy'}
+          loading="eager"
           draggable={false}
           // A picture there from the start has nothing left to report (and a listener per image
           // would be set up for nothing).
-          onLoad={wasReady ? undefined : () => setLoad('loaded')}
+          onLoad={
+            wasReady
+              ? undefined
+              : () => {
+                  if (isInView?.() === false) {
+                    setShownAtOnce(true);
+                    setSpinnerGone(true);
+                  }
+                  setLoad('loaded');
+                }
+          }
           onError={wasReady ? undefined : () => setLoad('failed')}
           className="vantrel-tile__picture"
-          style={{ opacity: load === 'loaded' ? 1 : 0 }}
+          style={{ opacity: load === 'loaded' ? 1 : 0, transition: isShownAtOnce ? 'none' : undefined }}
         />
       )}
       {!spinnerGone && (
@@ -137,7 +162,7 @@ export function GalleryTile({ item, index, src, isEager, onTap }: TileProps) {
           className="vantrel-tile__cover vantrel-tile__spinner"
           style={{ opacity: load === 'loading' ? 1 : 0 }}
         >
-          {load !== 'failed' && <ProgressRing label="Loading picture" value={fetched?.expected ? (fetched.loaded / fetched.expected) * 100 : undefined} />}
+          {load !== 'failed' && <ProgressRing label="Loading picture" isTurning value={fetched?.expected ? (fetched.loaded / fetched.expected) * 100 : undefined} />}
         </div>
       )}
       {load === 'failed' && <FailedPicture />}
