@@ -72,12 +72,15 @@ export function CropModeScreen({ bytes, title, aspectRatio, statusBarHeight, onC
           }}
         >
           {/* The ink ripple draws without React renders: the library's ripple rendered on press and
-              on release, in the same frame as the click that starts the crop. */}
+              on release, in the same frame as the click that starts the crop (and with the touch
+              ripple left on, the library still renders the button on a press to mount a ripple it
+              never shows). */}
           <Fab
             variant="extended"
             color="secondary"
             data-transition-tag="crop"
             disableRipple
+            disableTouchRipple
             {...inkRipple}
             // A press does not focus the button: it leaves the screen a frame later, and taking the
             // focus away from a removed button costs the frame that leaves crop mode a few ms more.

@@ -37,7 +37,7 @@ const TEMPLATE =
 export const CropView = forwardRef<CropController, Props>(function CropView({ bytes, aspectRatio, handle }, ref) {
   const hostRef = useRef<HTMLDivElement>(null);
   // `size` is the upright picture's, in pixels: the image element holds the smaller copy.
-  const parts = useRef<{ image: CropperImage; selection: CropperSelection; canvas: HTMLElement; picture: Blob; size: Size; worker: CropWorker } | null>(null);
+  const parts = useRef<{ selection: CropperSelection; shown: () => Rect; picture: Blob; size: Size; worker: CropWorker } | null>(null);
   // Until the view shows the picture: the picture and its size, once the worker has decoded it.
   const early = useRef<{ picture: Blob; size: Promise<Size> } | null>(null);
   const [handleElement, setHandleElement] = useState<HTMLElement | null>(null);
@@ -51,7 +51,7 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
         // Pressed before the picture was shown: nobody has moved the rectangle from its start yet.
         return pending.size.then((size) => cropInWorker(pending.picture, initialRect(size, aspectRatio)));
       }
-      const rect = pictureRect(current.image, current.selection, current.canvas, current.size, aspectRatio);
+      const rect = pictureRect(current.selection, current.shown(), current.size, aspectRatio);
       // The picture's Blob goes to the worker: copying megabytes of bytes here would hold up the
       // press.
       return current.worker.crop(current.picture, rect);
@@ -115,16 +115,31 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
       selection.appendChild(corner);
       setHandleElement(corner);
 
+      // Where the picture is drawn, measured once for every place and size it takes, so that the
+      // press reads it without laying the page out (the press's ripple has just changed it). A
+      // resize is measured as it is observed, when the page has just been laid out.
+      let shownNow: Rect | null = null;
+      const shown = () => (shownNow ??= shownRect(image, canvas));
+      const moved = () => {
+        shownNow = null;
+      };
+      image.addEventListener('transform', moved);
+      const resizes = new ResizeObserver(() => {
+        shownNow = shownRect(image, canvas);
+      });
+      resizes.observe(image);
+      resizes.observe(canvas);
+
       // Keeps the rectangle on the picture.
       const onChange = (event: Event) => {
         const detail = (event as CustomEvent<Rect>).detail;
-        const shown = shownRect(image, canvas);
+        const area = shown();
         const epsilon = 0.5;
         if (
-          detail.x < shown.x - epsilon ||
-          detail.y < shown.y - epsilon ||
-          detail.x + detail.width > shown.x + shown.width + epsilon ||
-          detail.y + detail.height > shown.y + shown.height + epsilon
+          detail.x < area.x - epsilon ||
+          detail.y < area.y - epsilon ||
+          detail.x + detail.width > area.x + area.width + epsilon ||
+          detail.y + detail.height > area.y + area.height + epsilon
         ) {
           event.preventDefault();
         }
@@ -138,19 +153,21 @@ export const CropView = forwardRef<CropController, Props>(function CropView({ by
           image.$center('contain');
           requestAnimationFrame(() => {
             if (isDisposed) return;
-            const shown = shownRect(image, canvas);
-            const initial = largestCentredRect(shown.width, shown.height, aspectRatio);
-            selection.$change(shown.x + initial.x, shown.y + initial.y, initial.width, initial.height, aspectRatio, true);
-            parts.current = { image, selection, canvas, picture, size, worker };
+            const area = shown();
+            const initial = largestCentredRect(area.width, area.height, aspectRatio);
+            selection.$change(area.x + initial.x, area.y + initial.y, initial.width, initial.height, aspectRatio, true);
+            parts.current = { selection, shown, picture, size, worker };
             host.dataset.ready = 'true';
           });
         })
         .catch(() => {
           host.dataset.ready = 'failed';
-          parts.current = { image, selection, canvas, picture, size, worker };
+          parts.current = { selection, shown, picture, size, worker };
         });
 
       return () => {
+        resizes.disconnect();
+        image.removeEventListener('transform', moved);
         selection.removeEventListener('change', onChange);
         setHandleElement(null);
         cropper.destroy();
@@ -194,15 +211,9 @@ function shownRect(image: CropperImage, canvas: HTMLElement): Rect {
   return { x: box.left - origin.left, y: box.top - origin.top, width: box.width, height: box.height };
 }
 
-/** The selection in whole pixels of the upright picture (of `size`, drawn scaled to fit the view). */
-export function pictureRect(image: CropperImage, selection: CropperSelection, canvas: HTMLElement, size: Size, aspectRatio: number): Rect {
-  return toPicturePixels(
-    { x: selection.x, y: selection.y, width: selection.width, height: selection.height },
-    shownRect(image, canvas),
-    size.width,
-    size.height,
-    aspectRatio,
-  );
+/** The selection in whole pixels of the upright picture (of `size`, drawn scaled to fit the view at `shown`). */
+function pictureRect(selection: CropperSelection, shown: Rect, size: Size, aspectRatio: number): Rect {
+  return toPicturePixels({ x: selection.x, y: selection.y, width: selection.width, height: selection.height }, shown, size.width, size.height, aspectRatio);
 }
 
 /** The crop view's starting rectangle, in pixels of the upright picture. */

@@ -1,5 +1,5 @@
-import { AppBar, Box, CircularProgress, IconButton, ThemeProvider, Toolbar, Typography, useTheme } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppBar, IconButton, ThemeProvider, Toolbar, Typography, useTheme } from '@mui/material';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import type { PhotoGalleryActivity, PhotoItem } from '../app/types';
 import { useAppConfig } from '../app/context';
@@ -9,11 +9,13 @@ import { assetUrl, loadAsset } from '../toolkit/assets';
 import { useBuildContext } from '../toolkit/buildContext';
 import { IconGlyph } from '../toolkit/icons';
 import { DialogRoute, showDialog, useIsCurrentRoute } from '../toolkit/navigator';
+import { addPostFrameCallback } from '../toolkit/postFrame';
 import { useSnackBarClearance } from '../toolkit/snackBar';
 import { muiThemeFor } from '../toolkit/theme';
 import { useCubitListener, useCubitState } from '../toolkit/useCubit';
-import { CropCubit } from './CropCubit';
+import { CropCubit, type CropState } from './CropCubit';
 import { CropModeScreen } from './CropModeScreen';
+import { ProgressRing } from './GalleryTile';
 import type { CropController } from './CropView';
 import { PhotoPager, type PagerPage, type PhotoPagerHandle } from './PhotoPager';
 import { SharingDialog } from './SharingDialog';
@@ -115,12 +117,18 @@ function PictureViewer({ items, startIndex, activity }: Props) {
     [items],
   );
 
-  const onZoom = () => {
+  // The controls and the app bar keep their callbacks for the viewer's life, so that a change of
+  // crop mode or of the page re-renders neither (the component library's buttons are dear to build).
+  const current = useRef({ item, items });
+  current.current = { item, items };
+
+  const onZoom = useCallback(() => {
     zoom.set('covering');
     setControlsVisible(false);
-  };
+  }, [zoom]);
 
-  const onShare = () => {
+  const onShare = useCallback(() => {
+    const { items } = current.current;
     const position = pager.current?.position() ?? null;
     const shared = items[Math.round(position ?? 0)] ?? items[0];
     const navigator = context.navigator;
@@ -129,24 +137,35 @@ function PictureViewer({ items, startIndex, activity }: Props) {
     void sharePicture(shared).finally(() => {
       if (navigator.routes.includes(dialog)) navigator.removeRoute(dialog);
     });
-  };
+  }, [context]);
 
-  const onSetWallpaper = () => void cropCubit.openCrop(item.image, loadAsset);
+  const onSetWallpaper = useCallback(() => void cropCubit.openCrop(current.current.item.image, loadAsset), [cropCubit]);
 
-  const onCrop = (controller: CropController) => {
-    // The crop starts at once (it reads the rectangle while the crop view is still there); leaving
-    // crop mode re-renders the viewer, so it waits for the frame that shows the press. A crop that
-    // already ended by then keeps its outcome.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
+  const onBack = useCallback(() => void context.navigator.maybePop(), [context]);
+
+  const onCrop = useCallback(
+    (controller: CropController) => {
+      // The crop starts at once (it reads the rectangle while the crop view is still there); leaving
+      // crop mode re-renders the viewer, so it waits for the frame that shows the press. A crop that
+      // already ended by then keeps its outcome.
+      addPostFrameCallback(() => {
         if (cropCubit.state.type === 'CropEditing') cropCubit.markBusy();
-      }, 0),
-    );
-    controller.crop().then(
-      (png) => cropCubit.saveCropped(png),
-      (error) => cropCubit.cropFailed(error),
-    );
-  };
+      });
+      controller.crop().then(
+        (png) => cropCubit.saveCropped(png),
+        (error) => cropCubit.cropFailed(error),
+      );
+    },
+    [cropCubit],
+  );
+
+  // Only a crop mode still being edited can be closed: the one that lingers after the press is
+  // on its way out.
+  const onCloseCrop = useCallback(() => {
+    if (cropCubit.state.type === 'CropEditing') cropCubit.closeCrop();
+  }, [cropCubit]);
+
+  const cropScreen = useCropScreen(crop);
 
   const background = isControlsVisible ? theme.palette.background.default : '#000000';
   // The frame of the screen is plain elements on a static stylesheet: it is built in the same task
@@ -166,34 +185,27 @@ function PictureViewer({ items, startIndex, activity }: Props) {
             onTap={() => setControlsVisible((visible) => !visible)}
             onOpened={() => setOpened(true)}
           />
+          {isControlsVisible && isOpened && <ViewerAppBar top={insets.top} title={item.title} onBack={onBack} />}
           {isControlsVisible && isOpened && (
-            <AppBar position="absolute" elevation={4} sx={{ top: 0, zIndex: 2, pt: `${insets.top}px` }}>
-              <Toolbar>
-                <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void context.navigator.maybePop()}>
-                  <IconGlyph icon={BACK_GLYPH} size={24} />
-                </IconButton>
-                <Typography variant="h6" component="h1" noWrap sx={{ ml: 2 }}>
-                  {item.title}
-                </Typography>
-              </Toolbar>
-            </AppBar>
-          )}
-          {isControlsVisible && isOpened && (
-            <ViewerControls canSetWallpaper={runningOs() !== 'ios'} onZoom={onZoom} onShare={onShare} onSetWallpaper={onSetWallpaper} />
+            <MemoViewerControls canSetWallpaper={runningOs() !== 'ios'} onZoom={onZoom} onShare={onShare} onSetWallpaper={onSetWallpaper} />
           )}
           {crop.type === 'CropBusy' && (
-            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 4 }}>
-              <CircularProgress thickness={4} aria-label="Working" />
-            </Box>
+            // Plain elements on the static stylesheet, and a ring that only turns (its arc neither
+            // grows nor shrinks): the frame that leaves crop mode inserts no style rules, and a turn
+            // is the compositor's to draw, so the frames while the crop runs leave the page's
+            // thread free.
+            <div className="vantrel-viewer__busy">
+              <ProgressRing label="Working" color={theme.palette.primary.main} />
+            </div>
           )}
         </div>
-        {crop.type === 'CropEditing' && (
-          <CropModeScreen
-            bytes={crop.bytes}
+        {cropScreen && (
+          <MemoCropModeScreen
+            bytes={cropScreen}
             title={item.title}
             statusBarHeight={insets.top}
             aspectRatio={screen.width / Math.max(1, screen.height)}
-            onClose={() => cropCubit.closeCrop()}
+            onClose={onCloseCrop}
             onCrop={onCrop}
           />
         )}
@@ -201,8 +213,44 @@ function PictureViewer({ items, startIndex, activity }: Props) {
       {/* The banner (which loads its ad once mounted) and the snack bars' clearance above it come
           with the controls too; the pager's flight follows the size change. */}
       <div ref={isOpened ? bottomRef : undefined} className="vantrel-viewer__bottom" style={{ minHeight: insets.bottom }}>
-        {isOpened && <BannerSlot activity={activity} />}
+        {isOpened && <MemoBannerSlot activity={activity} />}
       </div>
     </div>
   );
+}
+
+const MemoViewerControls = memo(ViewerControls);
+const MemoBannerSlot = memo(BannerSlot);
+const MemoCropModeScreen = memo(CropModeScreen);
+
+const ViewerAppBar = memo(function ViewerAppBar({ top, title, onBack }: { top: number; title: string; onBack: () => void }) {
+  return (
+    <AppBar position="absolute" elevation={4} sx={{ top: 0, zIndex: 2, pt: `${top}px` }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+          <IconGlyph icon={BACK_GLYPH} size={24} />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ ml: 2 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/**
+ * The picture crop mode shows: the one being edited, and once crop mode has been left, the same
+ * one until the frame after the viewer came back. So the frame that leaves crop mode draws the
+ * viewer and its progress under crop mode, and the next takes crop mode down (its screen and its
+ * cropper): each is a frame of its own, and neither holds the thread for long.
+ */
+function useCropScreen(crop: CropState): Uint8Array | null {
+  const editing = crop.type === 'CropEditing' ? crop.bytes : null;
+  const [kept, setKept] = useState<Uint8Array | null>(null);
+  if (editing !== null && kept !== editing) setKept(editing);
+  useEffect(() => {
+    if (editing !== null || kept === null) return undefined;
+    return addPostFrameCallback(() => setKept(null));
+  }, [editing, kept]);
+  return editing ?? kept;
 }

@@ -11,7 +11,14 @@ import { addPostFrameCallback } from '../toolkit/postFrame';
 const TOUCH_DELAY_MS = 80;
 const DURATION_MS = 550;
 
-type Press = { timer: ReturnType<typeof setTimeout> | null; start: (() => void) | null; waves: HTMLElement[] };
+type Press = {
+  timer: ReturnType<typeof setTimeout> | null;
+  /** A mouse press's wave, waiting for the next animation frame. */
+  frame: number | null;
+  isReleased: boolean;
+  start: (() => void) | null;
+  waves: HTMLElement[];
+};
 const presses = new WeakMap<Element, Press>();
 
 function layerOf(element: Element): HTMLElement | null {
@@ -72,9 +79,14 @@ function release(element: Element): void {
     clearTimeout(press.timer);
     press.timer = null;
   }
+  for (const wave of press.waves.splice(0)) fadeWave(wave);
+  // A mouse press's wave is on its way in the next frame: it fades as soon as it is drawn.
+  if (press.frame !== null) {
+    press.isReleased = true;
+    return;
+  }
   const pending = press.start;
   press.start = null;
-  for (const wave of press.waves.splice(0)) fadeWave(wave);
   // A release inside the touch delay still shows the ripple, once the frame after the release
   // has been drawn: a tap's click comes right after its release, and a wave drawn before it would
   // hold the click back by a frame of its own. A tap that opened a screen over the button (its
@@ -96,7 +108,7 @@ function handlers(centred: boolean) {
       const layer = layerOf(element);
       if (!layer) return;
       release(element);
-      const press: Press = { timer: null, start: null, waves: [] };
+      const press: Press = { timer: null, frame: null, isReleased: false, start: null, waves: [] };
       presses.set(element, press);
       const place = geometry(element, event.clientX, event.clientY, centred);
       const start = () => {
@@ -110,7 +122,19 @@ function handlers(centred: boolean) {
           start();
         }, TOUCH_DELAY_MS);
       } else {
-        start();
+        // Drawn from the next animation frame, the frame that shows it anyway: a wave added here
+        // would have the page laid out again for each event of the click that follows (each is
+        // hit-tested on a page laid out anew), before the click's own handler has run. A click that
+        // opened a screen over the button (its route is inert by then) leaves nothing to see.
+        press.start = start;
+        press.frame = requestAnimationFrame(() => {
+          press.frame = null;
+          const begin = press.start;
+          press.start = null;
+          if (!begin || !element.isConnected || element.closest('[inert]')) return;
+          begin();
+          if (press.isReleased) for (const wave of press.waves.splice(0)) fadeWave(wave);
+        });
       }
     },
     onPointerUp(event: ReactPointerEvent<HTMLElement>) {
