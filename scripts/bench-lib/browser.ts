@@ -91,18 +91,25 @@ window.__name = (f) => f;
       return true;
     },
   };
+  const armed = {};
   bench.arm = (name, probe, arg) => {
     delete bench.results[name];
+    const token = {};
+    armed[name] = token;
     const tick = () => {
+      if (armed[name] !== token) return;
       let ok = false;
       try { ok = probes[probe](arg); } catch (e) { ok = false; }
       if (!ok) { requestAnimationFrame(tick); return; }
+      delete armed[name];
       const channel = new MessageChannel();
       channel.port1.onmessage = () => { bench.results[name] = performance.now(); };
       channel.port2.postMessage(0);
     };
     requestAnimationFrame(tick);
   };
+  // Stops watching for a probe that has not held (it would otherwise look in every frame).
+  bench.disarm = (name) => { delete armed[name]; };
   for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown']) {
     addEventListener(type, (e) => { if (bench.input === null) bench.input = { at: e.timeStamp, epoch: performance.timeOrigin + e.timeStamp }; }, true);
   }
@@ -167,6 +174,11 @@ export async function arm(frame: Evaluator, name: string, probe: string, arg?: u
   await frame.evaluate(({ name, probe, arg }) => (window as unknown as BenchWindow).__bench.arm(name, probe, arg), { name, probe, arg });
 }
 
+/** Stops watching for the probe armed as `name`, if it is still being looked for. */
+export async function disarm(frame: Evaluator, name: string): Promise<void> {
+  await frame.evaluate((name) => (window as unknown as BenchWindow).__bench.disarm(name), name);
+}
+
 /** The time (ms since the frame's navigation start) the probe armed as `name` held, once it does. */
 export async function paintedAt(frame: Evaluator, name: string, timeout = 60_000): Promise<number> {
   const handle = await frame.waitForFunction((name) => (window as unknown as BenchWindow).__bench.results[name], name, { timeout });
@@ -189,6 +201,7 @@ export type BenchWindow = Window & {
     blockType: string;
     input: { at: number; epoch: number } | null;
     arm(name: string, probe: string, arg?: unknown): void;
+    disarm(name: string): void;
   };
 };
 export type Box = { x: number; y: number; width: number; height: number };

@@ -6,7 +6,7 @@
 // pictures it holds, and the JS heap after garbage collection.
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { arm, inputTime, openSession, paintedAt, recordFrameIntervals, resetInput, touchDrag, type Session } from './browser';
+import { arm, disarm, inputTime, openSession, paintedAt, recordFrameIntervals, resetInput, touchDrag, type Session } from './browser';
 import { stats } from '../bench/harness';
 import { buildCatalogueBundle, root, startProdServer, type ProdServer } from './server';
 
@@ -53,6 +53,10 @@ async function openHome(session: Session, url: string): Promise<void> {
   await ok.tap();
   await ok.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: '16 pictures' }).first().waitFor({ timeout: 60_000 });
+  // This catalogue has no splash: the launch probes, armed in every app page, would look for one
+  // in every frame of what is measured next, and their searches would be counted in its time.
+  await disarm(page, 'launch');
+  await disarm(page, 'launchRoute');
 }
 
 /** Measures the input → probe time of `act`. */
