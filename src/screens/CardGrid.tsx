@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { cardTileSize } from '../app/lookups';
 import type { DashboardActivity, DashboardCard } from '../app/types';
 import { CardRemovalProvider, type CardRemovalNotice } from './cardRemoval';
 import { CollectionCard, LinkCard, NativeAdCard } from './cards';
-import { placeTiles } from './gridLayout';
+import { placeTiles, type TilePlacement } from './gridLayout';
 import { useBoxSize } from '../toolkit/useBoxSize';
 import { useScreenSize } from '../toolkit/useScreenSize';
 import { addPostFrameCallback } from '../toolkit/postFrame';
@@ -18,6 +18,25 @@ function CardView({ card }: { card: DashboardCard }) {
       return <NativeAdCard card={card} />;
   }
 }
+
+/** `n` cells as a length: a cell is a column's width, 100cqw of the scroll view divided by the column count. */
+const cellLength = (n: number, columns: number) => `calc(${n} * 100cqw / ${columns})`;
+
+/**
+ * One card at its place. It draws anew only when its card or place changes: a scroll that brings
+ * cards near builds those, not every card on screen.
+ */
+const CardCell = memo(function CardCell({ card, place, columns }: { card: DashboardCard; place: TilePlacement; columns: number }) {
+  return (
+    <div
+      data-testid="card-tile"
+      // Laid out and painted on its own: a card joining or leaving touches no other.
+      style={{ position: 'absolute', contain: 'strict', left: cellLength(place.column, columns), top: cellLength(place.top, columns), width: cellLength(place.span, columns), height: cellLength(place.height, columns) }}
+    >
+      <CardView card={card} />
+    </div>
+  );
+});
 
 /** Card keys for React: every card record is its own identity. */
 const keys = new WeakMap<DashboardCard, string>();
@@ -66,8 +85,6 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
   const to = (topCell + 1) * cellPx + box.height + reach;
   const isNear = (top: number, cells: number) => cellPx <= 0 || (top * cellPx < to && (top + cells) * cellPx > from);
 
-  // One cell is a column's width: 100cqw of the scroll view divided by the column count.
-  const cell = (n: number) => `calc(${n} * 100cqw / ${columns})`;
   return (
     <CardRemovalProvider value={onRemoval}>
       <div
@@ -76,19 +93,11 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
         onScroll={(event) => setTopCell(cellPx > 0 ? Math.max(0, Math.floor(event.currentTarget.scrollTop / cellPx)) : 0)}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', containerType: 'inline-size' }}
       >
-        <div style={{ position: 'relative', width: '100%', height: cell(height) }}>
+        <div style={{ position: 'relative', width: '100%', height: cellLength(height, columns) }}>
           {current.map((card, index) => {
             const place = placements[index];
             if (!place || !isNear(place.top, place.height)) return null;
-            return (
-              <div
-                key={keyOf(card)}
-                data-testid="card-tile"
-                style={{ position: 'absolute', left: cell(place.column), top: cell(place.top), width: cell(place.span), height: cell(place.height) }}
-              >
-                <CardView card={card} />
-              </div>
-            );
+            return <CardCell key={keyOf(card)} card={card} place={place} columns={columns} />;
           })}
         </div>
       </div>
