@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { darken, lighten, useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigationCoordinator } from '../../analytics/navigationCoordinator';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { rowWindow } from '../../gallery/gridWindow';
 import { useBuildContext } from '../../toolkit/buildContext';
-import { addPostFrameCallback } from '../../toolkit/postFrame';
 import { useCubitState } from '../../toolkit/useCubit';
 import { inkRipple } from '../inkRipple';
 import type { SearchModel } from './searchModel';
@@ -83,10 +82,11 @@ function rowProperties(theme: Theme): CSSProperties {
 }
 
 /**
- * The result rows in a scrolling list. A long list builds only the rows near the screen, each at
- * its place in a box as tall as all of them, so that a search over a thousand activities paints as
- * soon as one over ten. The rows are plain elements on static rules: a keystroke's results cost
- * React's work on a screenful of rows and nothing more.
+ * The result rows in a scrolling list. A long list builds only the rows near the screen (a screen's
+ * height of them above and below, for a fling), each at its place in a box as tall as all of them,
+ * so that a search over a thousand activities paints as soon as one over ten. They are built with
+ * the results, in one pass: rows added in a later frame would be a second build and layout between
+ * the results' first frames. The rows are plain elements on static rules.
  */
 function ResultList({ results, isLoading, onOpen }: { results: readonly SearchResultItem[]; isLoading: boolean; onOpen: (activity: SearchResultItem['activity']) => void }) {
   const screen = useScreenSize();
@@ -94,9 +94,7 @@ function ResultList({ results, isLoading, onOpen }: { results: readonly SearchRe
   const properties = useMemo(() => rowProperties(theme), [theme]);
   const pitch = results.some(({ activity }) => activity.description !== '') ? ROW_HEIGHT_TWO_LINES : ROW_HEIGHT;
   const [topRow, setTopRow] = useState(0);
-  const [isComplete, setComplete] = useState(false);
-  useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
-  const { first, end } = rowWindow({ offset: topRow * pitch, viewport: screen.height + pitch, pitch, rows: results.length, reach: isComplete ? screen.height : 0 });
+  const { first, end } = rowWindow({ offset: topRow * pitch, viewport: screen.height + pitch, pitch, rows: results.length, reach: screen.height });
   return (
     <div
       role="list"
