@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { darken, lighten, useTheme, type Theme } from '@mui/material/styles';
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigationCoordinator } from '../../analytics/navigationCoordinator';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { rowWindow } from '../../gallery/gridWindow';
@@ -30,6 +30,7 @@ export function resultTitle(title: string): string {
 export function SearchResultsView({ model }: { model: SearchModel }) {
   const state = useCubitState(model);
   const context = useBuildContext();
+  const onOpen = useCallback((activity: Activity) => navigationCoordinator().openActivity(context, activity), [context]);
 
   let body: ReactNode;
   if (state.kind === 'SearchFailed') {
@@ -43,7 +44,7 @@ export function SearchResultsView({ model }: { model: SearchModel }) {
       <Centred>No matches found</Centred>
     );
   } else {
-    body = <ResultList results={state.results} isLoading={state.loading} onOpen={(activity) => navigationCoordinator().openActivity(context, activity)} />;
+    body = <ResultList results={state.results} isLoading={state.loading} onOpen={onOpen} />;
   }
 
   return (
@@ -106,20 +107,29 @@ function ResultList({ results, isLoading, onOpen }: { results: readonly SearchRe
       {isLoading ? <ProgressBar label="Searching" /> : <div style={{ height: TOP_SPACE }} />}
       <div style={{ position: 'relative', height: results.length * pitch }}>
         {results.slice(first, end).map(({ activity }, i) => (
-          <div key={activity.routeName + activity.title} role="listitem" style={{ position: 'absolute', left: 0, right: 0, top: (first + i) * pitch, height: pitch }}>
-            <button type="button" className="vantrel-result" onClick={() => onOpen(activity)} {...inkRipple}>
-              <span className={activity.description ? 'vantrel-result__text vantrel-result__text--two-lines' : 'vantrel-result__text'}>
-                <span className="vantrel-result__primary">{resultTitle(activity.title)}</span>
-                {activity.description ? <span className="vantrel-result__secondary">{activity.description}</span> : null}
-              </span>
-              <span className="vantrel-ink" />
-            </button>
-          </div>
+          <ResultRow key={activity.routeName + activity.title} activity={activity} top={(first + i) * pitch} height={pitch} onOpen={onOpen} />
         ))}
       </div>
     </div>
   );
 }
+
+type Activity = SearchResultItem['activity'];
+
+/** One result row; a scroll that moves the window builds only the rows it brings in. */
+const ResultRow = memo(function ResultRow({ activity, top, height, onOpen }: { activity: Activity; top: number; height: number; onOpen: (activity: Activity) => void }) {
+  return (
+    <div role="listitem" style={{ position: 'absolute', left: 0, right: 0, top, height }}>
+      <button type="button" className="vantrel-result" onClick={() => onOpen(activity)} {...inkRipple}>
+        <span className={activity.description ? 'vantrel-result__text vantrel-result__text--two-lines' : 'vantrel-result__text'}>
+          <span className="vantrel-result__primary">{resultTitle(activity.title)}</span>
+          {activity.description ? <span className="vantrel-result__secondary">{activity.description}</span> : null}
+        </span>
+        <span className="vantrel-ink" />
+      </button>
+    </div>
+  );
+});
 
 /** The material indeterminate spinner (40 px, a stroke of 4) in the primary colour, on static rules. */
 function Spinner() {
