@@ -58,6 +58,11 @@ function isRuntimeChunk(chunk: { facadeModuleId: string | null }): boolean {
   return !!chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/runtime.ts');
 }
 
+/** The chunk of the search's fuzzy matcher (the fuse.js package alone). */
+function isMatcherChunk(chunk: { moduleIds: readonly string[] }): boolean {
+  return chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.replace(/\\/g, '/').includes('/node_modules/fuse.js/'));
+}
+
 // The page's entry is small: it draws the splash and then imports the runtime. The page names the
 // runtime's files itself, so they are fetched alongside the entry rather than after it has run.
 function preloadRuntime(): Plugin {
@@ -111,6 +116,9 @@ function compileRuntimeEagerly(): Plugin {
         if (!runtime) throw new Error('The bundle has no runtime chunk (src/runtime.ts)');
         // V8 reads the hint only at the very start of a script.
         runtime.code = EAGER_COMPILE_HINT + runtime.code;
+        // The search's matcher is a chunk of its own, fetched when the search field opens, and the
+        // first keystroke runs most of it: compiled as it arrives rather than inside that keystroke.
+        for (const chunk of chunks) if (isMatcherChunk(chunk)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
       },
     },
   };
