@@ -225,6 +225,16 @@ export async function touchDrag(cdp: CDPSession, from: { x: number; y: number },
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * A one-finger tap by touch events at `at` (page coordinates), as a phone's screen delivers one: the
+ * touch's start and its end, each an input of its own.
+ */
+export async function touchTap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  const point = [{ x: Math.round(at.x), y: Math.round(at.y), id: 0, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** When the input the app last took reached the page (the bench's probe records it). */
 export async function inputTime(page: Page): Promise<number> {
   const input = await page.evaluate(() => (window as unknown as BenchWindow).__bench.input);

@@ -7,7 +7,7 @@ import { largestCentredRect } from '../../src/gallery/cropGeometry';
 import { makePicture } from '../bench/crop';
 import { measureGridScrolling, measureTileMemory, measureViewerSwiping } from '../bench/app';
 import type { Stats } from '../bench/harness';
-import { median, openSession, type BenchWindow, type Block, type Session } from './browser';
+import { median, openSession, touchTap, type BenchWindow, type Block, type Session } from './browser';
 import { serveFloorPages } from './paint';
 
 const DEVICE_VIEWPORT = { width: 1000, height: 900 };
@@ -123,12 +123,17 @@ async function cropSample(browser: Browser, url: string, picture: Buffer): Promi
     await openViewer(app, 0);
     await app.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
     await app.locator('[data-ready="true"]').waitFor({ timeout: 60_000 });
-    const button = app.getByRole('button', { name: 'Crop and set as wallpaper' });
+    const box = await app.getByRole('button', { name: 'Crop and set as wallpaper' }).boundingBox();
+    if (!box) throw new Error('The crop button is not laid out');
+    await session.cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     await page.evaluate(() => window.device.clearCalls());
     await app.evaluate(() => ((window as unknown as BenchWindow).__bench.input = null));
     // Read once the page and its app frame are up: a process that did not exist yet would be missed.
     const memory = watchPeakMemory(await pagePids(browser));
-    await button.click();
+    // Pressed by touch, as the phone's screen is: the driver's click ran its own hit-target check
+    // in the page inside the press's frame (a style and layout of both documents) and delivered
+    // press and release as one input.
+    await touchTap(session.cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     const progressShown = await app
       .getByRole('progressbar')
       .first()
