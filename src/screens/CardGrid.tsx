@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { cardTileSize } from '../app/lookups';
-import type { DashboardActivity, DashboardCard } from '../app/types';
+import { cardTileSize, resolveCards } from '../app/lookups';
+import type { AppConfig, DashboardActivity, DashboardCard } from '../app/types';
+import { assetUrl } from '../toolkit/assets';
+import type { ScreenSize } from '../toolkit/useScreenSize';
 import { CardRemovalProvider, type CardRemovalNotice } from './cardRemoval';
 import { CollectionCard, LinkCard, NativeAdCard } from './cards';
 import { placeTiles, type TilePlacement } from './gridLayout';
@@ -17,6 +19,34 @@ function CardView({ card }: { card: DashboardCard }) {
     case 'nativeAd':
       return <NativeAdCard card={card} />;
   }
+}
+
+/** The pictures fetched ahead for dashboards, held (for the process) so that they stay in memory. */
+const warmed = new Map<DashboardActivity, readonly HTMLImageElement[]>();
+
+/**
+ * Starts fetching the pictures of the cards a dashboard's first frame holds on a screen of
+ * `screen`'s size, once: they are then in memory when it opens, rather than fetched after its
+ * screen was built.
+ */
+export function warmDashboard(dashboard: DashboardActivity, config: AppConfig, screen: ScreenSize): void {
+  if (warmed.has(dashboard) || typeof Image !== 'function') return;
+  const columns = Math.max(1, dashboard.columns);
+  const cards = resolveCards(dashboard, config);
+  const { placements } = placeTiles(cards.map(cardTileSize), columns);
+  const cellPx = screen.width / columns;
+  const images: HTMLImageElement[] = [];
+  cards.forEach((card, index) => {
+    const place = placements[index];
+    const picture = card.kind === 'nativeAd' ? undefined : card.card.image;
+    // The grid's first frame holds the cards that meet the screen and a cell row below it.
+    if (!place || !picture || place.top * cellPx >= screen.height + cellPx) return;
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = assetUrl(picture);
+    images.push(image);
+  });
+  warmed.set(dashboard, images);
 }
 
 /** `n` cells as a length: a cell is a column's width, 100cqw of the scroll view divided by the column count. */

@@ -12,6 +12,7 @@ import { TestHost } from '../platform/hosts/test';
 import { Preferences } from '../platform/preferences';
 import { resetServices } from '../toolkit/services';
 import { DashboardScreen } from './DashboardScreen';
+import { warmDashboard } from './CardGrid';
 import { createAppConfig as createScaleConfig, dashboardTitle } from '../../catalogues/scale';
 
 /** The route of the Scale dashboard of `size` cards. */
@@ -95,5 +96,21 @@ describe('a long dashboard', () => {
     await screen.findByRole('button', { name: 'Card 200' });
     expect(screen.queryByRole('button', { name: 'Card 1' })).toBeNull();
     expect(tiles().length).toBeLessThan(20);
+  });
+
+  it('fetches ahead, once, the pictures of the cards its first frame holds', () => {
+    const scale = createScaleConfig(buildSettings());
+    const long = findActivityByRoute(scale, scaleDashboardRoute(scale, 200)) as DashboardActivity;
+    const fetched: string[] = [];
+    const src = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((url: string) => void fetched.push(new URL(url, location.href).pathname));
+    try {
+      warmDashboard(long, scale, { width: window.innerWidth, height: window.innerHeight });
+      warmDashboard(long, scale, { width: window.innerWidth, height: window.innerHeight });
+    } finally {
+      src.mockRestore();
+    }
+    renderWithNavigator(scale, routesOf({ [long.routeName]: () => <DashboardScreen activity={long} /> }), long.routeName);
+    const shown = tiles().map((tile) => /url\("?([^")]+)"?\)/.exec(tile.querySelector('button')!.style.backgroundImage)![1]!);
+    expect(fetched).toEqual(shown.map((url) => new URL(url, location.href).pathname));
   });
 });

@@ -1,7 +1,7 @@
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Slide, Typography } from '@mui/material';
 import { ThemeProvider, createTheme, useTheme, type Theme } from '@mui/material/styles';
-import { useMemo } from 'react';
-import type { AppTheme, DrawerConfig } from '../app/types';
+import { useEffect, useMemo } from 'react';
+import type { ActivityConfig, AppTheme, DrawerConfig } from '../app/types';
 import { useAppConfig } from '../app/context';
 import { navigationCoordinator } from '../analytics/navigationCoordinator';
 import { argbToCss, withOpacity } from '../toolkit/color';
@@ -11,6 +11,10 @@ import { useNavigator, DialogRoute } from '../toolkit/navigator';
 import { muiThemeFor } from '../toolkit/theme';
 import { useSystemInsets } from '../toolkit/useSystemInsets';
 import { ABOUT_ROUTE } from '../shell/routeNames';
+import { warmGallery } from '../gallery/GalleryScreen';
+import { useScreenSize } from '../toolkit/useScreenSize';
+import { addPostFrameCallback } from '../toolkit/postFrame';
+import { warmDashboard } from './CardGrid';
 
 const DRAWER_WIDTH = 304;
 const ABOUT_ICON = { codePoint: 0xe33d, fontFamily: 'MaterialIcons' } as const;
@@ -37,6 +41,21 @@ export function DrawerView({ drawer, appTheme }: { drawer: DrawerConfig; appThem
   const itemIconSize = appTheme.iconTheme.size;
   // The drawer runs under the system bars; its rows keep clear of the navigation bar.
   const navigationBar = useSystemInsets().bottom;
+  const config = useAppConfig();
+  const screen = useScreenSize();
+  // Once the drawer has been drawn, the dashboards it lists fetch the pictures they show first, as
+  // a dashboard's cards do for their galleries; a press on a row gets a gallery's first tiles.
+  useEffect(
+    () =>
+      addPostFrameCallback(() => {
+        for (const item of drawer.items) if (item.kind === 'item' && item.activity.kind === 'dashboard') warmDashboard(item.activity, config, screen);
+      }),
+    [drawer, config, screen],
+  );
+  const warm = (activity: ActivityConfig) => {
+    if (activity.kind === 'dashboard') warmDashboard(activity, config, screen);
+    else if (activity.kind === 'photoGallery') warmGallery(activity, screen, config.theme);
+  };
 
   const openAbout = () => {
     // The About row bypasses the coordinator: no interstitial, no navigation event.
@@ -74,7 +93,7 @@ export function DrawerView({ drawer, appTheme }: { drawer: DrawerConfig; appThem
         <List component="div" data-testid="drawer-entries" disablePadding sx={{ flex: 1, overflowY: 'scroll' }}>
           {drawer.items.map((item, index) =>
             item.kind === 'item' ? (
-              <ListItemButton key={index} onClick={() => navigationCoordinator().openFromDrawer(context, item.activity)}>
+              <ListItemButton key={index} onPointerDown={() => warm(item.activity)} onClick={() => navigationCoordinator().openFromDrawer(context, item.activity)}>
                 <ListItemIcon sx={{ minWidth: itemIconSize + 5 }}>
                   <IconGlyph icon={item.activity.icon} size={itemIconSize} color={argbToCss(appTheme.iconTheme.color)} />
                 </ListItemIcon>
