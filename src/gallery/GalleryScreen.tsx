@@ -24,6 +24,7 @@ import { GRID_GAP, tileSide, tileSourceFor } from './tileSize';
 import { rememberTagBounds } from './transitionTags';
 import { useOwnedCubit } from './useOwnedCubit';
 import { useBoxSize } from '../toolkit/useBoxSize';
+import { useScrollListener } from '../toolkit/useScrollListener';
 import { useScreenSize } from '../toolkit/useScreenSize';
 
 const RESTORED_SNACK_MS = 20_000;
@@ -178,8 +179,7 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
     const top = row * rowPitch;
     return top < offset + height && top + rowHeight > offset;
   }, []);
-  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
+  useScrollListener(scrollRef, (element) => {
     const offset = element.scrollTop;
     view.current.offset = offset;
     setTopRow(Math.max(0, Math.floor(offset / pitch)));
@@ -197,7 +197,7 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
       debugPrint('onPaginationTriggered');
       void cubit.loadNextPage();
     }
-  };
+  });
   const rows: React.ReactNode[] = [];
   for (let r = first; r < end; r++) {
     rows.push(<GridRow key={r} row={r} items={items} columns={count} side={side} pitch={pitch} eagerTiles={eagerTiles} onOpen={onOpen} isRowInView={isRowInView} />);
@@ -209,7 +209,6 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
       aria-label="Pictures"
       aria-rowcount={rowCount}
       aria-colcount={count}
-      onScroll={onScroll}
       className="vantrel-grid"
       style={{ ['--vantrel-columns' as string]: `repeat(${count}, minmax(0, 1fr))`, ['--vantrel-ring' as string]: theme.palette.primary.main }}
     >

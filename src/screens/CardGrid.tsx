@@ -7,6 +7,7 @@ import { CardRemovalProvider, type CardRemovalNotice } from './cardRemoval';
 import { CollectionCard, LinkCard, NativeAdCard } from './cards';
 import { placeTiles, type TilePlacement } from './gridLayout';
 import { useBoxSize } from '../toolkit/useBoxSize';
+import { useScrollListener } from '../toolkit/useScrollListener';
 import { useScreenSize } from '../toolkit/useScreenSize';
 import { addPostFrameCallback } from '../toolkit/postFrame';
 
@@ -107,6 +108,7 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
   const cellPx = box.width / Math.max(1, columns);
   // The cell row at the top of the visible area: the grid draws anew only when it changes.
   const [topCell, setTopCell] = useState(0);
+  useScrollListener(scrollRef, (element) => setTopCell(cellPx > 0 ? Math.max(0, Math.floor(element.scrollTop / cellPx)) : 0));
   // The first frame holds what can be seen; the cards within a screen above and below follow.
   const [isComplete, setComplete] = useState(false);
   useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
@@ -120,7 +122,6 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
       <div
         ref={scrollRef}
         data-testid="card-grid"
-        onScroll={(event) => setTopCell(cellPx > 0 ? Math.max(0, Math.floor(event.currentTarget.scrollTop / cellPx)) : 0)}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', containerType: 'inline-size' }}
       >
         <div style={{ position: 'relative', width: '100%', height: cellLength(height, columns) }}>
