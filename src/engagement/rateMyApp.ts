@@ -9,7 +9,16 @@ import type { BuildContext } from '../toolkit/buildContext';
 import { now } from '../toolkit/clock';
 import { reportUncaught } from '../toolkit/guardedZone';
 import { showDialog } from '../toolkit/navigator';
-import { RateDialog, type RateDialogChoice } from './RateDialog';
+import { lazyModule } from '../toolkit/lazyModule';
+import type { RateDialogChoice } from './RateDialog';
+
+/** The in-app dialog, drawn with the component library; fetched when a prompt first shows. */
+const rateDialog = lazyModule(() => import('./RateDialog'));
+
+/** Fetches the in-app dialog's code ahead of the first prompt. */
+export function loadRateDialog(): Promise<unknown> {
+  return rateDialog.load();
+}
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -132,6 +141,7 @@ export class RateMyApp {
   private async showInAppDialog(context: BuildContext, texts: RateDialogTexts): Promise<void> {
     this.fireEvent('dialogOpened');
     const navigator = context.navigator;
+    const { RateDialog } = rateDialog.current ?? (await rateDialog.load());
     const choose = (choice: RateDialogChoice) => {
       switch (choice) {
         case 'rate':

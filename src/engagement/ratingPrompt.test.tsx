@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { useBuildContext } from '../toolkit/buildContext';
@@ -13,7 +13,7 @@ import { runGuarded } from '../toolkit/guardedZone';
 import { resetServices } from '../toolkit/services';
 import { testCatalogue, TEST_RATING } from '../screens/search/testCatalogue';
 import { ratingPrompt } from './ratingPrompt';
-import { DAY_MS } from './rateMyApp';
+import { DAY_MS, loadRateDialog } from './rateMyApp';
 
 const FIRST_START = Date.UTC(2024, 4, 6, 9, 0, 0);
 const config = testCatalogue([]);
@@ -43,6 +43,9 @@ async function startApp(appConfig = config): Promise<void> {
 function rateKeys(): Record<string, boolean | number> {
   return Object.fromEntries(Object.entries(host.storedPreferences()).filter(([k]) => k.startsWith('rateApp_')));
 }
+
+// The dialog's code is fetched with real timers, before any test's clock is fake.
+beforeAll(() => loadRateDialog());
 
 beforeEach(() => {
   vi.useFakeTimers({ now: FIRST_START });

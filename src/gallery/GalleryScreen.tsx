@@ -10,7 +10,7 @@ import { reportUncaught } from '../toolkit/guardedZone';
 import { lazyModule } from '../toolkit/lazyModule';
 import { PageRoute } from '../toolkit/navigator';
 import { addPostFrameCallback } from '../toolkit/postFrame';
-import { muiThemeFor } from '../toolkit/theme';
+import { muiThemeFor } from '../toolkit/muiTheme';
 import { useCubitListener, useCubitState } from '../toolkit/useCubit';
 import { CatalogueContentSource } from './contentSource';
 import { GalleryCubit } from './GalleryCubit';

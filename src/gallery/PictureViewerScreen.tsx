@@ -11,7 +11,7 @@ import { IconGlyph } from '../toolkit/icons';
 import { DialogRoute, showDialog, useIsCurrentRoute } from '../toolkit/navigator';
 import { addPostFrameCallback } from '../toolkit/postFrame';
 import { useSnackBarClearance } from '../toolkit/snackBar';
-import { muiThemeFor } from '../toolkit/theme';
+import { muiThemeFor } from '../toolkit/muiTheme';
 import { useCubitListener, useCubitState } from '../toolkit/useCubit';
 import { CropCubit, type CropState } from './CropCubit';
 import { CropModeScreen } from './CropModeScreen';

@@ -9,7 +9,7 @@ import { useBuildContext } from '../toolkit/buildContext';
 import { useIsCurrentRoute, useNavigator } from '../toolkit/navigator';
 import { useSnackBarClearance } from '../toolkit/snackBar';
 import { usePostFrameEveryBuild } from '../toolkit/postFrame';
-import { muiThemeFor } from '../toolkit/theme';
+import { muiThemeFor } from '../toolkit/muiTheme';
 import { drawerRoute } from './DrawerView';
 import { hasDrawerFor } from './actionList';
 import { useScreenSize } from '../toolkit/useScreenSize';

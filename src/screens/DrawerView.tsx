@@ -8,7 +8,7 @@ import { argbToCss, withOpacity } from '../toolkit/color';
 import { IconGlyph } from '../toolkit/icons';
 import { useBuildContext } from '../toolkit/buildContext';
 import { useNavigator, DialogRoute } from '../toolkit/navigator';
-import { muiThemeFor } from '../toolkit/theme';
+import { muiThemeFor } from '../toolkit/muiTheme';
 import { useSystemInsets } from '../toolkit/useSystemInsets';
 import { ABOUT_ROUTE } from '../shell/routeNames';
 import { warmGallery } from '../gallery/GalleryScreen';

@@ -6,7 +6,7 @@ import type { AppConfig } from '../app/types';
 import { AppConfigProvider } from '../app/context';
 import { Navigator, NavigatorKey, type RouteTable } from '../toolkit/navigator';
 import { SnackBarHost } from '../toolkit/snackBar';
-import { muiThemeFor } from '../toolkit/theme';
+import { muiThemeFor } from '../toolkit/muiTheme';
 
 export function renderWithNavigator(config: AppConfig, routes: RouteTable, initialRoute: string, extra: { navigatorKey?: NavigatorKey } = {}) {
   const navigatorKey = extra.navigatorKey ?? new NavigatorKey();

@@ -1,22 +1,40 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppConfig } from '../app/types';
-import { AppConfigProvider } from '../app/context';
+import { AppConfigProvider, useAppConfig } from '../app/context';
 import { ErrorReportingNavigatorObserver } from '../app/errorReporting';
 import { ratingPrompt } from '../engagement/ratingPrompt';
 import { notifyFirstFrame } from '../platform/device';
 import { reportUncaught } from '../toolkit/guardedZone';
-import { Navigator, NavigatorKey, type NavigatorObserver } from '../toolkit/navigator';
+import { Navigator, NavigatorKey, type NavigatorObserver, type Route } from '../toolkit/navigator';
 import { startTimer } from '../toolkit/clock';
 import { afterLaunchSettled, settleLaunch } from '../toolkit/launchSettled';
+import { useLazyModule } from '../toolkit/lazyModule';
 import { addPostFrameCallback } from '../toolkit/postFrame';
+import { loadFonts } from '../toolkit/loadFonts';
 import { SnackBarHost } from '../toolkit/snackBar';
-import { muiThemeFor } from '../toolkit/theme';
 import { startLaunchNoticeCheck } from './launchNotice';
 import { OrientationObserver } from './OrientationObserver';
+import { SPLASH_ROUTE } from './routeNames';
 import { buildRouteTable, initialRouteOf, prefetchActivityScreens } from './routes';
+import { rootUi } from './rootUiModule';
 
 const LAUNCH_SETTLED_LATEST_MS = 3000;
+
+/** The app theme around `children`, drawn once the component library's chunk is here. */
+function AppTheme({ children }: { children: ReactNode }) {
+  const theme = useAppConfig().theme;
+  const ui = useLazyModule(rootUi);
+  return ui ? <ui.AppThemeProvider theme={theme}>{children}</ui.AppThemeProvider> : null;
+}
+
+/**
+ * Every route but the splash is drawn in the app theme. The splash, the root app's first frame,
+ * is plain elements: it is drawn before the component library has arrived.
+ */
+function RouteFrame({ route, children }: { route: Route; children: ReactNode }) {
+  if (route.settings.name === SPLASH_ROUTE) return <>{children}</>;
+  return <AppTheme>{children}</AppTheme>;
+}
 
 /** The top of the screen tree: configuration, theme, snack bars and the app's navigator. */
 export function RootApp({ config }: { config: AppConfig }) {
@@ -25,6 +43,9 @@ export function RootApp({ config }: { config: AppConfig }) {
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const [initialRoute] = useState(() => initialRouteOf(config));
   const hasStarted = useRef(false);
+
+  // The font catalogue's faces, registered before any screen's text is laid out.
+  loadFonts();
 
   useEffect(() => {
     document.title = config.appName;
@@ -40,17 +61,16 @@ export function RootApp({ config }: { config: AppConfig }) {
     startTimer(LAUNCH_SETTLED_LATEST_MS, settleLaunch);
     addPostFrameCallback(() => {
       notifyFirstFrame().catch(reportUncaught);
+      rootUi.load().catch(() => undefined);
     });
     afterLaunchSettled(prefetchActivityScreens);
   }, [config, navigatorKey]);
 
   return (
     <AppConfigProvider config={config}>
-      <ThemeProvider theme={muiThemeFor(config.theme)}>
-        <SnackBarHost>
-          <Navigator routes={routes} initialRoute={initialRoute} observers={observers} navigatorKey={navigatorKey} />
-        </SnackBarHost>
-      </ThemeProvider>
+      <SnackBarHost frame={AppTheme}>
+        <Navigator routes={routes} initialRoute={initialRoute} observers={observers} navigatorKey={navigatorKey} routeFrame={RouteFrame} />
+      </SnackBarHost>
     </AppConfigProvider>
   );
 }

@@ -14,6 +14,7 @@ import { TestHost } from '../platform/hosts/test';
 import { setRandomSource } from '../toolkit/random';
 import { resetServices } from '../toolkit/services';
 import { renderWithNavigator, routesOf } from '../screens/screenTestHost';
+import { paintBootSplash } from './bootSplash';
 import { SplashScreen } from './SplashScreen';
 
 const splashDelays = new SingleSubscriberStream<number>();
@@ -83,5 +84,35 @@ describe('splash screen', () => {
     const { names } = showSplash();
     advance(500);
     expect(names()).toEqual([DASHBOARD_ROUTE]);
+  });
+});
+
+describe('the splash route beside the splash the page draws first', () => {
+  afterEach(() => {
+    Object.assign(window, { innerWidth: 1024, innerHeight: 768 });
+    window.dispatchEvent(new Event('resize'));
+  });
+
+  const declarations = (style: CSSStyleDeclaration) =>
+    Object.fromEntries(Array.from({ length: style.length }, (_, i) => style.item(i)).filter((name) => name !== 'animation-delay').sort().map((name) => [name, style.getPropertyValue(name)]));
+  // What the eye sees of an element: its tag, what it is and how it is laid out and painted. The
+  // rings' animation delays differ by when each was drawn; both follow the page's clock.
+  const look = (element: Element): unknown => ({
+    tag: element.tagName.toLowerCase(),
+    attributes: Object.fromEntries(
+      [...element.attributes].filter((a) => a.name !== 'style' && a.name !== 'data-testid').map((a) => [a.name, a.value]),
+    ),
+    style: declarations((element as HTMLElement).style),
+    children: [...element.children].filter((c) => c.tagName !== 'STYLE').map(look),
+  });
+
+  it('draws the same picture, ring and logo at the same places', () => {
+    Object.assign(window, { innerWidth: 360, innerHeight: 740 });
+    window.dispatchEvent(new Event('resize'));
+    const { view } = showSplash();
+    const route = view.getByTestId('splash');
+    const page = paintBootSplash(document.body.appendChild(document.createElement('div')), config.splash!)!;
+    expect(look(route)).toEqual(look(page));
+    expect(route.querySelector('style')!.textContent).toBe(page.querySelector('style')!.textContent);
   });
 });

@@ -1,4 +1,3 @@
-import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { ActivityConfig, SplashConfig } from '../app/types';
 import { adControlClient } from '../ads/adControlClient';
@@ -11,7 +10,7 @@ import { reportUncaught } from '../toolkit/guardedZone';
 import { useNavigator } from '../toolkit/navigator';
 import { nextIntInclusive } from '../toolkit/random';
 import { AUTH_ROUTE } from './routeNames';
-import { alignedOffset, ringPhaseDelay, SPLASH_LOGO_SIZE, SPLASH_RING_STROKE, splashRingAlignment } from './splashLayout';
+import { alignedOffset, ringPhaseDelay, SPLASH_RING_KEYFRAMES, splashLogoStyle, splashPictureStyle, splashRing, splashRingAlignment } from './splashLayout';
 import { SplashTimer } from './splashTimer';
 
 export type SplashScreenProps = { splash: SplashConfig; destination: ActivityConfig; loginRequired: boolean };
@@ -54,43 +53,21 @@ export function SplashScreen({ splash, destination, loginRequired }: SplashScree
   }, [splash, destination, loginRequired]);
 
   const ringSize = splash.indicatorSize;
-  const ring = alignedOffset(screen, ringSize, splashRingAlignment(screen, splash));
+  const place = alignedOffset(screen, ringSize, splashRingAlignment(screen, splash));
+  const ring = splashRing(ringSize, argbToCss(splash.indicatorColor), ringPhase);
+  // Plain elements, as the page's own splash is drawn: the root app's first frame does not wait
+  // for the component library.
   return (
-    <Box
-      data-testid="splash"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        backgroundImage: `url("${assetUrl(splash.backgroundImage)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      }}
-    >
-      <Box sx={{ position: 'absolute', left: ring.left, top: ring.top, width: ringSize, height: ringSize }}>
-        <CircularProgress
-          aria-label="Loading"
-          size={ringSize}
-          // The ring's thickness is in units of its 44-unit view box.
-          thickness={(SPLASH_RING_STROKE * 44) / ringSize}
-          sx={{ color: argbToCss(splash.indicatorColor), display: 'block', animationDelay: ringPhase, '& circle': { animationDelay: ringPhase } }}
-        />
-      </Box>
-      <Box
-        component="img"
-        src={assetUrl(splash.logoImage)}
-        alt=""
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: SPLASH_LOGO_SIZE,
-          height: SPLASH_LOGO_SIZE,
-          transform: 'translate(-50%, -50%)',
-          objectFit: 'contain',
-        }}
-      />
-    </Box>
+    <div data-testid="splash" style={splashPictureStyle(assetUrl(splash.backgroundImage))}>
+      <style>{SPLASH_RING_KEYFRAMES}</style>
+      <div style={{ position: 'absolute', left: `${place.left}px`, top: `${place.top}px`, width: `${ringSize}px`, height: `${ringSize}px` }}>
+        <span role="progressbar" aria-label="Loading" style={ring.box}>
+          <svg viewBox={ring.viewBox} style={{ display: 'block' }}>
+            <circle {...ring.circle} style={ring.circleStyle} />
+          </svg>
+        </span>
+      </div>
+      <img src={assetUrl(splash.logoImage)} alt="" style={splashLogoStyle} />
+    </div>
   );
 }

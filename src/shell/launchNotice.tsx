@@ -1,17 +1,13 @@
-import { Box, Button, Paper, Typography } from '@mui/material';
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useEffect } from 'react';
 import type { LaunchNotice } from '../app/types';
 import { Preferences } from '../platform/preferences';
-import { runningOs } from '../platform/binding';
-import { launchUrl } from '../platform/urlLauncher';
 import { debugPrint } from '../toolkit/debugPrint';
-import { escapeHtml } from '../toolkit/html';
-import { lazyModule } from '../toolkit/lazyModule';
+import { useLazyModule } from '../toolkit/lazyModule';
 import { reportUncaught } from '../toolkit/guardedZone';
-import { useNavigator, showDialog, type NavigatorKey } from '../toolkit/navigator';
+import { showDialog, type NavigatorKey } from '../toolkit/navigator';
 import { addPostFrameCallback } from '../toolkit/postFrame';
-import { externalLaunchOptions } from '../screens/openExternalUrl';
-import { noticeText, withAddressBreaks } from './noticeBody';
+import { noticeHtml } from './noticeBody';
+import { rootUi } from './rootUiModule';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
 
@@ -29,68 +25,20 @@ export function decodeNoticeBody(encoded: string): string {
   }
 }
 
-/** The sanitiser's chunk; asked for as soon as a launch knows the notice is due. */
-const noticeHtml = lazyModule(() => import('./noticeHtml'));
+type NoticeSlotProps = { title: string; body: string; onDrawn?: () => void };
 
 /**
- * The body as the dialog draws it: sanitised HTML once the sanitiser's chunk is here, its plain
- * text until then, and for good when the chunk cannot be fetched.
+ * The notice's dialog, drawn once the component library's chunk is here (the root app fetches it
+ * behind its first frame); `onDrawn` runs once it is on screen, or once the chunk has failed.
  */
-function useNoticeHtml(body: string): string {
-  const [sanitizer, setSanitizer] = useState(() => noticeHtml.current);
+function LaunchNoticeSlot({ title, body, onDrawn }: NoticeSlotProps) {
+  const ui = useLazyModule(rootUi, onDrawn);
+  const isDrawn = ui !== null;
   useEffect(() => {
-    if (sanitizer) return;
-    let isLive = true;
-    noticeHtml.load().then(
-      (module) => {
-        if (isLive) setSanitizer(module);
-      },
-      () => {},
-    );
-    return () => {
-      isLive = false;
-    };
-  }, [sanitizer]);
-  return useMemo(() => withAddressBreaks(sanitizer ? sanitizer.sanitizeNoticeHtml(body) : escapeHtml(noticeText(body))), [sanitizer, body]);
-}
-
-function openLink(event: MouseEvent<HTMLElement>): void {
-  const anchor = (event.target as Element).closest?.('a[href]');
-  if (!anchor) return;
-  // Links leave the app for the system's handler; the dialog itself never navigates.
-  event.preventDefault();
-  const href = anchor.getAttribute('href') ?? '';
-  launchUrl(href, externalLaunchOptions(href, runningOs())).catch(reportUncaught);
-}
-
-/** The notice's dialog; `body` is the decoded body, HTML. */
-export function LaunchNoticeDialog({ title, body }: { title: string; body: string }) {
-  const navigator = useNavigator();
-  const html = useNoticeHtml(body);
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '40px 24px', pointerEvents: 'none' }}>
-      <Paper
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="launch-notice-title"
-        elevation={24}
-        sx={{ pointerEvents: 'auto', maxHeight: '100%', display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 560, borderRadius: '4px' }}
-      >
-        <Typography id="launch-notice-title" variant="h6" component="h2" sx={{ p: '24px 24px 0' }}>
-          {title}
-        </Typography>
-        <Box
-          data-testid="launch-notice-body"
-          onClick={openLink}
-          sx={{ p: '20px 24px 24px', overflowY: 'auto', whiteSpace: 'pre-line', overflowWrap: 'anywhere', typography: 'body1' }}
-          dangerouslySetInnerHTML={{ __html: html }}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: '8px' }}>
-          <Button onClick={() => navigator.pop()}>OK</Button>
-        </Box>
-      </Paper>
-    </Box>
-  );
+    if (isDrawn && onDrawn) return addPostFrameCallback(onDrawn);
+    return undefined;
+  }, [isDrawn, onDrawn]);
+  return ui ? <ui.LaunchNoticeDialog title={title} body={body} /> : null;
 }
 
 /** Opens the notice on the app's navigator; a body that does not decode shows nothing. */
@@ -99,10 +47,9 @@ export function showLaunchNotice(notice: LaunchNotice, navigatorKey: NavigatorKe
   if (!navigator) throw new Error('The launch notice needs the app navigator, which is not mounted.');
   const body = decodeNoticeBody(notice.encodedBody);
   void showDialog(navigator, {
-    builder: () => <LaunchNoticeDialog title={notice.title} body={body} />,
+    builder: () => <LaunchNoticeSlot title={notice.title} body={body} onDrawn={onDrawn} />,
     barrierDismissible: false,
   });
-  if (onDrawn) addPostFrameCallback(onDrawn);
 }
 
 /**

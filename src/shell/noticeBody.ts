@@ -1,5 +1,9 @@
 // The launch notice's body as it is drawn. Nothing here needs the sanitiser's chunk: the notice
 // must show even in a launch that cannot fetch it.
+import { lazyModule } from '../toolkit/lazyModule';
+
+/** The sanitiser's chunk; asked for as soon as a launch knows the notice is due. */
+export const noticeHtml = lazyModule(() => import('./noticeHtml'));
 
 // Addresses as they stand in running text: a scheme, "://", then everything up to a space.
 const ADDRESS = /[a-z][a-z0-9+.-]*:\/\/\S+/gi;

@@ -4,6 +4,7 @@ import { findActivityByRoute } from '../app/lookups';
 import { lazy, Suspense } from 'react';
 import { lazyModule } from '../toolkit/lazyModule';
 import type { RouteTable } from '../toolkit/navigator';
+import { rootUi } from './rootUiModule';
 import { SplashScreen } from './SplashScreen';
 import { SPLASH_ROUTE } from './routeNames';
 
@@ -16,13 +17,14 @@ export function prefetchActivityScreens(): void {
 
 /**
  * Settles once the first route can be drawn at once: at once with a splash (the splash is in the
- * page's first chunk), else when the activity screens' code is here. An app without a splash shows
- * its home screen in its first frame, not an empty page while the code is on its way; a fetch that
- * fails settles too (the screen then waits for its code as any does).
+ * page's first chunk, drawn without the component library), else when the activity screens' code
+ * and the app theme's are here. An app without a splash shows its home screen in its first frame,
+ * not an empty page while the code is on its way; a fetch that fails settles too (the screen then
+ * waits for its code as any does).
  */
 export function initialScreenReady(config: AppConfig): Promise<void> {
   if (config.splash) return Promise.resolve();
-  return screens.load().then(
+  return Promise.all([screens.load(), rootUi.load()]).then(
     () => undefined,
     () => undefined,
   );

@@ -58,3 +58,54 @@ const RING_PERIOD_MS = 1400;
 export function ringPhaseDelay(now: number): string {
   return `-${Math.round(((now % RING_PERIOD_MS) + RING_PERIOD_MS) % RING_PERIOD_MS)}ms`;
 }
+
+/** The progress ring's view box, as the platform's indeterminate ring draws it. */
+const RING_VIEW_BOX = 44;
+
+// The turn and the growing and shrinking arc of an indeterminate progress ring.
+export const SPLASH_RING_KEYFRAMES = `
+@keyframes splash-ring-rotate { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }
+@keyframes splash-ring-dash {
+  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
+  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
+}`;
+
+/**
+ * The splash's progress ring of side `size` in `color` (CSS), turning with animation delay `phase`:
+ * the styles of its box, the view box of its picture and its circle, for both splashes to draw
+ * the same ring with plain elements.
+ */
+export function splashRing(size: number, color: string, phase: string) {
+  const thickness = (SPLASH_RING_STROKE * RING_VIEW_BOX) / size;
+  return {
+    box: { display: 'block', width: `${size}px`, height: `${size}px`, color, animation: 'splash-ring-rotate 1.4s linear infinite', animationDelay: phase },
+    viewBox: `${RING_VIEW_BOX / 2} ${RING_VIEW_BOX / 2} ${RING_VIEW_BOX} ${RING_VIEW_BOX}`,
+    circle: { cx: RING_VIEW_BOX, cy: RING_VIEW_BOX, r: (RING_VIEW_BOX - thickness) / 2, fill: 'none', strokeWidth: thickness },
+    circleStyle: { stroke: 'currentColor', strokeDasharray: '80px, 200px', strokeDashoffset: '0', animation: 'splash-ring-dash 1.4s ease-in-out infinite', animationDelay: phase },
+  };
+}
+
+/** The logo's place: centred on the screen. */
+export const splashLogoStyle = {
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  width: `${SPLASH_LOGO_SIZE}px`,
+  height: `${SPLASH_LOGO_SIZE}px`,
+  transform: 'translate(-50%, -50%)',
+  objectFit: 'contain',
+} as const;
+
+/** The splash's own box: the picture at `url`, cover-scaled over the whole screen. */
+export function splashPictureStyle(url: string) {
+  return {
+    position: 'absolute',
+    inset: '0',
+    overflow: 'hidden',
+    backgroundImage: `url("${url}")`,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  } as const;
+}

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -139,7 +140,12 @@ export type NavigatorProps = {
    * mounted while no other is the root becomes the root.
    */
   isRoot?: boolean;
+  /** Drawn around each route's screen (the root app puts the app theme there). */
+  routeFrame?: RouteFrame;
 };
+
+/** What a navigator draws around a route's screen. */
+export type RouteFrame = ComponentType<{ route: Route; children: ReactNode }>;
 
 type BackInterceptor = { readonly handle: () => boolean };
 
@@ -335,12 +341,18 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
 const routeStyle: CSSProperties = { ...layerStyle, isolation: 'isolate' };
 const coveredStyle: CSSProperties = { ...routeStyle, visibility: 'hidden', pointerEvents: 'none' };
 
+function NoFrame({ children }: { route: Route; children: ReactNode }) {
+  return <>{children}</>;
+}
+
 // Memoised so that stack changes above or below a route never rebuild its screen.
-const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
-  return <>{route.build()}</>;
+const RouteContent = memo(function RouteContent({ route, frame: Frame }: { route: Route; frame: RouteFrame }) {
+  return <Frame route={route}>{route.build()}</Frame>;
 });
 
-function RouteLayer({ route, place, isDrawn, navigator }: { route: Route; place: RoutePlace; isDrawn: boolean; navigator: NavigatorController }) {
+type RouteLayerProps = { route: Route; place: RoutePlace; isDrawn: boolean; navigator: NavigatorController; frame: RouteFrame };
+
+function RouteLayer({ route, place, isDrawn, navigator, frame }: RouteLayerProps) {
   // Covered routes keep their layout and scroll positions: hidden, not taken out of the layout.
   const style = isDrawn ? routeStyle : coveredStyle;
   const isInert = !place.isCurrent;
@@ -363,14 +375,14 @@ function RouteLayer({ route, place, isDrawn, navigator }: { route: Route; place:
             }}
           />
         ) : null}
-        <RouteContent route={route} />
+        <RouteContent route={route} frame={frame} />
       </div>
     </RouteContext.Provider>
   );
 }
 
 /** A stack of routes drawn in a box that fills its parent. */
-export function Navigator({ routes, initialRoute, observers, navigatorKey, isRoot }: NavigatorProps) {
+export function Navigator({ routes, initialRoute, observers, navigatorKey, isRoot, routeFrame = NoFrame }: NavigatorProps) {
   const [navigator] = useState(() => new NavigatorController(routes, initialRoute, observers ?? []));
   const stack = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
 
@@ -414,6 +426,7 @@ export function Navigator({ routes, initialRoute, observers, navigatorKey, isRoo
             key={route.id}
             route={route}
             navigator={navigator}
+            frame={routeFrame}
             isDrawn={index >= topPage}
             place={placeOf(route, index === stack.length - 1, index === 0)}
           />

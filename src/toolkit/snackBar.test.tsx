@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarController, SnackBarHost, type SnackBarClosedReason } from './snackBar';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSnackBarView, SnackBarController, SnackBarHost, type SnackBarClosedReason } from './snackBar';
 
 function mountHost(): SnackBarController {
   const controller = new SnackBarController();
@@ -11,6 +11,10 @@ function mountHost(): SnackBarController {
   );
   return controller;
 }
+
+// The host fetches the view once mounted, as the root app's does behind its first frame; here it
+// is fetched (with real timers) before any test.
+beforeAll(() => loadSnackBarView());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -91,5 +95,23 @@ describe('snack bars', () => {
     expect(screen.getByRole('status')).toHaveStyle({ bottom: '98px' });
     act(() => controller.setBottomClearance(banner, null));
     expect(screen.getByRole('status')).toHaveStyle({ bottom: '48px' });
+  });
+
+  it('draws a snack bar shown before its view has arrived once it has, inside the frame given', async () => {
+    vi.useRealTimers();
+    // A fresh copy of the module, whose view has not been fetched yet.
+    vi.resetModules();
+    const fresh = await import('./snackBar');
+    const controller = new fresh.SnackBarController();
+    render(
+      <fresh.SnackBarHost controller={controller} frame={({ children }) => <section aria-label="frame">{children}</section>}>
+        <p>screen</p>
+      </fresh.SnackBarHost>,
+    );
+    let closed: Promise<SnackBarClosedReason> | undefined;
+    act(() => void (closed = controller.show({ content: 'Wallpaper set', duration: 50 }).closed));
+    expect(await screen.findByText('Wallpaper set')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'frame' })).toContainElement(screen.getByRole('status'));
+    await expect(closed).resolves.toBe('timeout');
   });
 });

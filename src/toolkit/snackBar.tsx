@@ -1,9 +1,10 @@
 // Snack bars: one short message at a time at the bottom of the screen. Snack bars shown while one
 // is up wait in a queue and appear, in order, when the current one has gone.
-import { Box, Button } from '@mui/material';
-import { useTheme, type Theme } from '@mui/material/styles';
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { startTimer } from './clock';
+import { lazyModule, useLazyModule } from './lazyModule';
+import { addPostFrameCallback } from './postFrame';
+import type { SnackBarViewProps } from './snackBarView';
 
 export type SnackBarAction = { readonly label: string; readonly onPress: () => void };
 
@@ -29,7 +30,7 @@ export type SnackBarHandle = {
 };
 
 /** Clips what goes below a snack bar's place, and leaves room for its shadow on the other sides. */
-const CLIP_BELOW = 'inset(-24px -24px 0 -24px)';
+export const CLIP_BELOW = 'inset(-24px -24px 0 -24px)';
 
 /** How far (logical pixels) a downward drag must go to dismiss a snack bar. */
 export const SWIPE_DISMISS_DISTANCE = 40;
@@ -177,109 +178,12 @@ export function useSnackBars(): SnackBarController {
   return useContext(SnackBarContext) ?? detachedController;
 }
 
-function SnackBarView({ controller, id, options, clearance }: { controller: SnackBarController; id: number; options: SnackBarOptions; clearance: number }) {
-  const theme = useTheme();
-  const [dragY, setDragY] = useState(0);
-  const dragStart = useRef<{ pointerId: number; y: number } | null>(null);
-  const placeRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    controller.startShowing(id);
-  }, [controller, id]);
-
-  useEffect(() => {
-    const place = placeRef.current;
-    if (!place) return undefined;
-    const stop = watchHeight(place, (height) => controller.setShownHeight(id, height));
-    return () => {
-      stop();
-      controller.setShownHeight(id, null);
-    };
-  }, [controller, id]);
-
-  const background = options.backgroundColor ?? snackBarBackground(theme);
-  const color = options.color ?? theme.palette.snackBar?.text ?? theme.palette.common.white;
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!options.dismissOnSwipeDown) return;
-    dragStart.current = { pointerId: event.pointerId, y: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const start = dragStart.current;
-    if (!start || start.pointerId !== event.pointerId) return;
-    setDragY(Math.max(0, event.clientY - start.y));
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const start = dragStart.current;
-    if (!start || start.pointerId !== event.pointerId) return;
-    dragStart.current = null;
-    const distance = event.clientY - start.y;
-    setDragY(0);
-    if (event.type === 'pointerup' && distance > SWIPE_DISMISS_DISTANCE) controller.close(id, 'swipe');
-  };
-
-  // The snack bar's place ends at the bars it clears: it comes up out of that edge and goes back
-  // down into it, never over a banner below (whose ad the device draws over the app).
-  return (
-    <div
-      ref={placeRef}
-      role="status"
-      aria-live="polite"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: `${clearance}px`,
-        zIndex: theme.zIndex.snackbar,
-        clipPath: CLIP_BELOW,
-        touchAction: options.dismissOnSwipeDown ? 'none' : undefined,
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 48,
-          px: '16px',
-          py: '6px',
-          bgcolor: background,
-          color,
-          boxShadow: 6,
-          transform: `translateY(${dragY}px)`,
-          transition: dragStart.current ? 'none' : 'transform 150ms ease-out',
-          '@keyframes snackBarIn': { from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } },
-          animation: 'snackBarIn 250ms ease-out',
-        }}
-      >
-        <Box sx={{ flex: 1, py: '8px', ...theme.typography.subtitle1, color: 'inherit' }}>{options.content}</Box>
-        {options.action ? (
-          <Button
-            onPointerDown={(event) => event.stopPropagation()}
-            onClick={() => {
-              controller.close(id, 'action');
-              options.action?.onPress();
-            }}
-            sx={{ ml: '8px', mr: '-8px', color: theme.palette.secondary.light }}
-          >
-            {options.action.label}
-          </Button>
-        ) : null}
-      </Box>
-    </div>
-  );
-}
-
 /**
  * Reports the height of `element` now and whenever it changes; returns the function that stops.
  * The observer reports the first size too, once a new screen has been laid out and before it is
  * painted; measuring at once instead would lay that screen out ahead of time.
  */
-function watchHeight(element: HTMLElement, onHeight: (height: number) => void): () => void {
+export function watchHeight(element: HTMLElement, onHeight: (height: number) => void): () => void {
   const report = () => onHeight(element.getBoundingClientRect().height);
   if (typeof ResizeObserver === 'undefined') {
     report();
@@ -290,22 +194,58 @@ function watchHeight(element: HTMLElement, onHeight: (height: number) => void): 
   return () => observer.disconnect();
 }
 
-/** The theme's snack bar colour (see the app theme), or a dark grey on themes made elsewhere. */
-function snackBarBackground(theme: Theme): string {
-  return theme.palette.snackBar?.background ?? theme.palette.grey[800];
+/** The snack bar as drawn, with the component library: fetched once a host is up. */
+const snackBarView = lazyModule(() => import('./snackBarView'));
+
+/** Fetches the snack bar's view ahead of the first snack bar (a host asks for it once mounted). */
+export function loadSnackBarView(): Promise<unknown> {
+  return snackBarView.load();
 }
 
+/**
+ * A snack bar, drawn once its view is here. When the view cannot be fetched the snack bar goes, so
+ * the ones queued behind it are not held up (each asks for the view again).
+ */
+function SnackBarSlot(props: SnackBarViewProps) {
+  const { controller, id } = props;
+  const view = useLazyModule(snackBarView, () => controller.close(id, 'remove'));
+  return view ? <view.SnackBarView {...props} /> : null;
+}
+
+function NoFrame({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export type SnackBarHostProps = {
+  children?: ReactNode;
+  controller?: SnackBarController;
+  /** Drawn around each snack bar (the root app puts the app theme there). */
+  frame?: ComponentType<{ children: ReactNode }>;
+};
+
 /** Provides snack bars to its subtree and draws the current one at the bottom of its box. */
-export function SnackBarHost({ children, controller: given }: { children?: ReactNode; controller?: SnackBarController }) {
+export function SnackBarHost({ children, controller: given, frame: Frame = NoFrame }: SnackBarHostProps) {
   const [own] = useState(() => new SnackBarController());
   const controller = given ?? own;
   const current = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const clearance = useSyncExternalStore(controller.subscribeClearance, controller.bottomClearance, controller.bottomClearance);
+  // Fetched behind the first frame drawn with the host, which does not wait for it.
+  useEffect(
+    () =>
+      addPostFrameCallback(() => {
+        loadSnackBarView().catch(() => undefined);
+      }),
+    [],
+  );
   return (
     <SnackBarContext.Provider value={controller}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         {children}
-        {current ? <SnackBarView key={current.id} controller={controller} id={current.id} options={current.options} clearance={clearance} /> : null}
+        {current ? (
+          <Frame key={current.id}>
+            <SnackBarSlot controller={controller} id={current.id} options={current.options} clearance={clearance} />
+          </Frame>
+        ) : null}
       </div>
     </SnackBarContext.Provider>
   );

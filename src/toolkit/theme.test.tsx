@@ -3,7 +3,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fontFamily } from './fonts';
-import { isAppBarTranslucent, muiThemeFor, textStyleCss } from './theme';
+import { muiThemeFor } from './muiTheme';
+import { isAppBarTranslucent, textStyleCss } from './theme';
 import { TEXT_STYLE_NAMES, type AppTheme, type TextStyleName } from './themeTypes';
 
 const sizes = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
