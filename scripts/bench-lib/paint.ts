@@ -2,7 +2,7 @@
 // that paints the same thing. All on a 360 × 740 touch screen with the CPU slowed 4×.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { arm, inputTime, median, openSession, paintedAt, resetInput, type BenchWindow, type Box } from './browser';
 import { distDir } from './server';
 
@@ -43,11 +43,28 @@ export type PaintSample = {
   picture: { src: string; box: Box };
 };
 
-/** The page's first-paint entry (Paint Timing), once the browser has recorded it. */
-async function firstPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime, undefined, { timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
+/**
+ * A number the page holds, read through the DevTools protocol until it is there. The launch is
+ * read this way: Playwright's own waits and evaluations first put its injected script into the
+ * page (some 50 ms of main-thread work at CPU 4×), which would land in the middle of the launch
+ * being timed; a bare protocol evaluation of one expression costs the page next to nothing.
+ */
+export async function launchValue(cdp: CDPSession, expression: string, timeout = 60_000): Promise<number> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (typeof result.value === 'number') return result.value;
+    if (Date.now() > deadline) throw new Error(`The page never gave ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
 }
+
+/** A probe's time (see PROBES in browser.ts), read without touching the page's main thread. */
+export const launchProbe = (cdp: CDPSession, name: string) => launchValue(cdp, `window.__bench && window.__bench.results[${JSON.stringify(name)}]`);
+
+/** The page's first-paint entry (Paint Timing), once the browser has recorded it. */
+export const firstPaint = (cdp: CDPSession) =>
+  launchValue(cdp, "performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime");
 
 /**
  * One cold start of the app page: splash, then "Collection 1", then the first tile. With `isCold`
@@ -60,9 +77,9 @@ export async function appSample(browser: Browser, url: string, isCold = false): 
   try {
     if (isCold) await cdp.send('Network.setBlockedURLs', { urls: ['*/tiles/*'] });
     await page.goto(`${url}/app/`);
-    const launchFrame = await paintedAt(page, 'launch');
-    const launch = Math.max(launchFrame, await firstPaint(page));
-    const launchRoute = await paintedAt(page, 'launchRoute');
+    const launchFrame = await launchProbe(cdp, 'launch');
+    const launch = Math.max(launchFrame, await firstPaint(cdp));
+    const launchRoute = await launchProbe(cdp, 'launchRoute');
     const initialResources = await page.evaluate(
       (until) =>
         performance
@@ -106,12 +123,12 @@ export type FloorSample = { launch: number; launchFrame: number; gallery: number
 /** The bare pages: empty app page; the same tiles at the same places; the same picture, fitted. */
 export async function floorSample(browser: Browser, url: string, tiles: PaintSample['tiles'], picture: PaintSample['picture']): Promise<FloorSample> {
   const session = await openSession(browser, { cpu: 4 });
-  const { page } = session;
+  const { page, cdp } = session;
   try {
     await serveFloorPages(session.context);
     await page.goto(`${url}/app/__bench/launch-floor.html`);
-    const launchFrame = await paintedAt(page, 'launch');
-    const launch = Math.max(launchFrame, await firstPaint(page));
+    const launchFrame = await launchProbe(cdp, 'launch');
+    const launch = Math.max(launchFrame, await firstPaint(cdp));
 
     // `isWarm`: the pictures were fetched and decoded before the clock starts, as the app's
     // dashboard fetches a gallery's first tiles ahead.
