@@ -14,6 +14,7 @@ import { loadFonts } from '../toolkit/loadFonts';
 import { SnackBarHost } from '../toolkit/snackBar';
 import { startLaunchNoticeCheck } from './launchNotice';
 import { OrientationObserver } from './OrientationObserver';
+import { isDrawnPlain } from './plainRoutes';
 import { SPLASH_ROUTE } from './routeNames';
 import { buildRouteTable, initialRouteOf, prefetchActivityScreens } from './routes';
 import { rootUi } from './rootUiModule';
@@ -28,11 +29,11 @@ function AppTheme({ children }: { children: ReactNode }) {
 }
 
 /**
- * Every route but the splash is drawn in the app theme. The splash, the root app's first frame,
- * is plain elements: it is drawn before the component library has arrived.
+ * Routes are drawn in the app theme, but for those of plain elements: the splash, the root app's
+ * first frame, and the launch notice over it are drawn before the component library has arrived.
  */
 function RouteFrame({ route, children }: { route: Route; children: ReactNode }) {
-  if (route.settings.name === SPLASH_ROUTE) return <>{children}</>;
+  if (route.settings.name === SPLASH_ROUTE || isDrawnPlain(route)) return <>{children}</>;
   return <AppTheme>{children}</AppTheme>;
 }
 

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, LaunchNotice } from '../app/types';
 import { createAppConfig } from '../../catalogues/mossgrove';
 import { base64Utf8 } from '../app/catalogueKit';
@@ -16,7 +16,6 @@ import { resetServices } from '../toolkit/services';
 import { renderWithNavigator, routesOf } from '../screens/screenTestHost';
 import { checkLaunchNotice, decodeNoticeBody, LAUNCH_NOTICE_SHOWN_KEY } from './launchNotice';
 import { sanitizeNoticeHtml } from './noticeHtml';
-import { rootUi } from './rootUiModule';
 
 vi.mock('../toolkit/guardedZone', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../toolkit/guardedZone')>()),
@@ -31,10 +30,6 @@ function setUp(stored: Record<string, boolean | number>) {
   rebindPlatformForTests(host);
   Preferences.resetForTests();
 }
-
-// The dialog's chunk, here before the tests as the root app has it soon after its first frame
-// (compiling it for the first test would outlast a query's wait).
-beforeAll(() => rootUi.load());
 
 beforeEach(() => {
   vi.mocked(reportUncaught).mockClear();

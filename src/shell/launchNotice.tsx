@@ -1,13 +1,12 @@
-import { useEffect } from 'react';
 import type { LaunchNotice } from '../app/types';
 import { Preferences } from '../platform/preferences';
 import { debugPrint } from '../toolkit/debugPrint';
-import { useLazyModule } from '../toolkit/lazyModule';
 import { reportUncaught } from '../toolkit/guardedZone';
-import { showDialog, type NavigatorKey } from '../toolkit/navigator';
+import { DialogRoute, type NavigatorKey } from '../toolkit/navigator';
 import { addPostFrameCallback } from '../toolkit/postFrame';
 import { noticeHtml } from './noticeBody';
-import { rootUi } from './rootUiModule';
+import { LaunchNoticeDialog } from './launchNoticeDialog';
+import { drawnPlain } from './plainRoutes';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
 
@@ -25,31 +24,14 @@ export function decodeNoticeBody(encoded: string): string {
   }
 }
 
-type NoticeSlotProps = { title: string; body: string; onDrawn?: () => void };
-
-/**
- * The notice's dialog, drawn once the component library's chunk is here (the root app fetches it
- * behind its first frame); `onDrawn` runs once it is on screen, or once the chunk has failed.
- */
-function LaunchNoticeSlot({ title, body, onDrawn }: NoticeSlotProps) {
-  const ui = useLazyModule(rootUi, onDrawn);
-  const isDrawn = ui !== null;
-  useEffect(() => {
-    if (isDrawn && onDrawn) return addPostFrameCallback(onDrawn);
-    return undefined;
-  }, [isDrawn, onDrawn]);
-  return ui ? <ui.LaunchNoticeDialog title={title} body={body} /> : null;
-}
-
 /** Opens the notice on the app's navigator; a body that does not decode shows nothing. */
 export function showLaunchNotice(notice: LaunchNotice, navigatorKey: NavigatorKey, onDrawn?: () => void): void {
   const navigator = navigatorKey.current;
   if (!navigator) throw new Error('The launch notice needs the app navigator, which is not mounted.');
   const body = decodeNoticeBody(notice.encodedBody);
-  void showDialog(navigator, {
-    builder: () => <LaunchNoticeSlot title={notice.title} body={body} onDrawn={onDrawn} />,
-    barrierDismissible: false,
-  });
+  const dialog = new DialogRoute({ builder: () => <LaunchNoticeDialog title={notice.title} body={body} />, barrierDismissible: false });
+  void navigator.push(drawnPlain(dialog));
+  if (onDrawn) addPostFrameCallback(onDrawn);
 }
 
 /**

@@ -1,6 +1,6 @@
-// The root app's parts drawn with the component library (rootUi.tsx), in a chunk of their own: the
-// root app's first frame, its splash route, is drawn without them, and the root app fetches them
-// behind it.
+// The root app's part drawn with the component library (rootUi.tsx), in a chunk of its own: the
+// root app's first frame, its splash route, and the launch notice are drawn without it, and the
+// root app fetches it behind that frame.
 import { lazyModule } from '../toolkit/lazyModule';
 
 export type RootUi = typeof import('./rootUi');
