@@ -17,6 +17,8 @@ const LONGEST_TITLE = 70;
 /** A result row's height: one line of title, and a second for a description. */
 const ROW_HEIGHT = 48;
 const ROW_HEIGHT_TWO_LINES = 68;
+/** Rows the list's window moves by while scrolling. */
+const ROW_BLOCK = 8;
 /** The space above the rows: the progress bar, or as much empty space. */
 const TOP_SPACE = 4;
 
@@ -94,14 +96,16 @@ function ResultList({ results, isLoading, onOpen }: { results: readonly SearchRe
   const theme = useTheme();
   const properties = useMemo(() => rowProperties(theme), [theme]);
   const pitch = results.some(({ activity }) => activity.description !== '') ? ROW_HEIGHT_TWO_LINES : ROW_HEIGHT;
-  const [topRow, setTopRow] = useState(0);
-  const { first, end } = rowWindow({ offset: topRow * pitch, viewport: screen.height + pitch, pitch, rows: results.length, reach: screen.height });
+  // The top row seen, in steps of a block of rows: a scroll rebuilds the window once a block, not
+  // at every row. The window spans the screen from any row of the block.
+  const [topBlock, setTopBlock] = useState(0);
+  const { first, end } = rowWindow({ offset: topBlock * ROW_BLOCK * pitch, viewport: screen.height + ROW_BLOCK * pitch, pitch, rows: results.length, reach: screen.height });
   return (
     <div
       role="list"
       aria-label="Search results"
       className="vantrel-results"
-      onScroll={(event) => setTopRow(Math.max(0, Math.floor((event.currentTarget.scrollTop - 8 - TOP_SPACE) / pitch)))}
+      onScroll={(event) => setTopBlock(Math.max(0, Math.floor((event.currentTarget.scrollTop - 8 - TOP_SPACE) / (pitch * ROW_BLOCK))))}
       style={properties}
     >
       {isLoading ? <ProgressBar label="Searching" /> : <div style={{ height: TOP_SPACE }} />}
