@@ -142,10 +142,13 @@ async function cropSample(browser: Browser, url: string, picture: Buffer): Promi
         () => true,
         () => false,
       );
+    // Looked for every 100 ms rather than in every animation frame: the driver's look copies the
+    // device's call log, on the thread the crop's frames are measured on. The write's time is the
+    // device's own record of it, so how often it is looked for does not move the clock.
     const written = await page.waitForFunction(
       () => window.device.calls('vantrel/files').find((c) => c.dir === 'out' && c.method === 'writeFile') ?? null,
       undefined,
-      { timeout: 120_000 },
+      { timeout: 120_000, polling: 100 },
     );
     const call = (await written.jsonValue()) as { at: number; args: { bytes: { bytes: number } } };
     // The write is logged inside the task that handles it; that task's long frame is reported
