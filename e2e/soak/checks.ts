@@ -121,7 +121,7 @@ export async function afterRunProblems(page: Page, result: MonkeyResult, baseUrl
   for (const [kind, n] of Object.entries(result.missed)) if (n > 0) problems.push(`${kind}: ${n} of ${result.counts[kind as keyof typeof result.counts]} drawn did not act`);
   const reportsOfTheRun = result.reports.filter((r) => !r.text.includes(PROBE_TEXT));
   for (const report of reportsOfTheRun) problems.push(`error report in process ${report.pid} at action ${report.action}: ${report.text}`);
-  for (const line of result.stuck) problems.push(`stuck progress indicator at ${line}`);
+  // The run's findings already hold its stuck progress indicators (`result.stuck`).
 
   await calmDown(page);
   // Loads that were under way when the network came back get a moment of real time to end.

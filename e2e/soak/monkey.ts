@@ -498,6 +498,8 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
   const stuck: string[] = [];
   let processFindings: string[] = [];
   let processActions = 0;
+  /** The long jump of the clock the last action made, while online and in the app. */
+  let jumped: Action | null = null;
 
   // The clock stands still from here on: only the actions move it.
   const now = await page.evaluate(() => Date.now());
@@ -670,17 +672,11 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
         online = a.online!;
         await page.evaluate((online) => window.device.configure({ online }), online);
         return true;
-      case 'clock': {
-        const wasOnline = online;
+      case 'clock':
+        // A long jump is checked once the app has had its step after it (see the loop below).
+        if (a.ms! >= 60_000 && online && surface === 'app') jumped = a;
         await page.clock.fastForward(a.ms!);
-        if (a.ms! >= 60_000 && wasOnline && surface === 'app') {
-          // Loads under way end once the app is quiet; the clock has already moved on.
-          await quiet(page, 5000);
-          const shown = await visibleProgress(page).catch(() => []);
-          if (shown.length > 0) stuck.push(`action ${a.i}: ${shown.join(', ')} still shown ${a.ms! / 1000} s later`);
-        }
         return true;
-      }
       case 'dismiss':
         await page.evaluate(() => {
           window.device.closeAd();
@@ -710,6 +706,16 @@ export async function runMonkey(page: Page, options: MonkeyOptions): Promise<Mon
       if (error instanceof Error && error.message.includes('did not finish within')) throw new Error(`Action ${describeAction(action)}, seed ${options.seed}: ${error.message}`, { cause: error });
     }
     surface = await settle(page);
+    if (jumped) {
+      // Whatever was loading before a long jump of the clock has ended by now. What the jump
+      // itself brought up (the screen under a splash that ended, with an ad it starts loading
+      // then) has had the step of the clock every action gets, as a person would give it.
+      const { i: at, ms } = jumped;
+      jumped = null;
+      await quiet(page, 5000);
+      const shown = await visibleProgress(page).catch(() => []);
+      if (shown.length > 0) stuck.push(`action ${at}: ${shown.join(', ')} still shown ${ms! / 1000} s later`);
+    }
     const opened = await takeOpened(page);
     if (GESTURES.has(action.kind) && opened.length > 1) processFindings.push(`action ${describeAction(action)} opened ${opened.length} screens: ${opened.join(', ')}`);
     if (process.env.SOAK_TRACE) options.log?.(`${describeAction(action)} ${Date.now() - startedAt} ms`);
