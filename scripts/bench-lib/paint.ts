@@ -134,6 +134,9 @@ export async function floorSample(browser: Browser, url: string, tiles: PaintSam
     // dashboard fetches a gallery's first tiles ahead.
     const paintImages = async (images: { src: string; box: Box }[], fit: 'cover' | 'contain', isWarm = false) => {
       await page.goto(`${url}/app/__bench/blank.html`);
+      // The driver's wait script, which `paintedAt` needs, goes into the fresh page before the
+      // clock starts, as `arm` does for the app's figures: it is not the floor's time either.
+      await page.waitForFunction(() => true);
       if (isWarm) {
         await page.evaluate(async (sources) => {
           const held = sources.map((src) => Object.assign(new Image(), { src }));
