@@ -6,6 +6,7 @@ import { assetUrl } from '../toolkit/assets';
 import { IconGlyph } from '../toolkit/icons';
 import { fetchTile, isTileFetching, isTileReady, tileFetch, watchTile, type TileFetch } from './tilePreload';
 import { preloadPicture } from './picturePreload';
+import '../toolkit/ringKeyframes.css';
 import './galleryTile.css';
 
 const ERROR_GLYPH = { codePoint: 57911, fontFamily: 'MaterialIcons' } as const;

@@ -11,6 +11,7 @@ import { inkRipple } from '../inkRipple';
 import type { SearchModel } from './searchModel';
 import type { SearchResultItem } from './tagSearchSource';
 import '../frame.css';
+import '../../toolkit/ringKeyframes.css';
 import './searchResults.css';
 
 const LONGEST_TITLE = 70;
