@@ -52,15 +52,17 @@ test('the notice shows on the first launch only and closes with the splash', asy
   await expect(app.getByRole('dialog', { name: 'GDPR' })).toHaveCount(0);
 });
 
-test.describe('error reports', () => {
-  test.beforeEach(async ({ page }) => {
+// The sink of the worker's own server: the run's other journeys report to the shared one (the
+// monkeys' probes among them), and these clear the sink and count what arrives.
+testOnOwnServer.describe('error reports', () => {
+  testOnOwnServer.beforeEach(async ({ page }) => {
     // Force the sampled draw: every draw of the app frame is 0.05, below the rate of 0.1.
     await page.addInitScript(() => {
       if (location.pathname.startsWith('/app/')) Math.random = () => 0.05;
     });
   });
 
-  test('an uncaught error arrives at the sink with release, user id and tags', async ({ device, request }) => {
+  testOnOwnServer('an uncaught error arrives at the sink with release, user id and tags', async ({ device, request }) => {
     await request.delete('/__dev/errors');
     await device.evaluate(() => window.device.restartApp());
     await passSplash(device);
@@ -85,7 +87,7 @@ test.describe('error reports', () => {
     expect(JSON.stringify(report)).not.toContain('5e0c1a7b9d2f4c68a3b1e7d9f0c2a4b6');
   });
 
-  test('a report the sink could not take at first is sent again and arrives', async ({ device, request }) => {
+  testOnOwnServer('a report the sink could not take at first is sent again and arrives', async ({ device, request }) => {
     await passSplash(device);
     await request.delete('/__dev/errors');
     // The first envelope with an event finds no network; the ones after it get through.
@@ -108,7 +110,7 @@ test.describe('error reports', () => {
     await expect.poll(arrived).toBe(true);
   });
 
-  test('a process started while the ended one still has a message on its way runs the page scripts, and its error arrives', async ({ device, request }) => {
+  testOnOwnServer('a process started while the ended one still has a message on its way runs the page scripts, and its error arrives', async ({ device, request }) => {
     await passSplash(device);
     // The app posts its last console line and is restarted in the same task, so the line reaches
     // the device page only once the new process's frame is there, still blank.
@@ -207,15 +209,16 @@ test.describe('launch notice', () => {
   });
 });
 
-test.describe('reports not sent', () => {
-  test.beforeEach(async ({ page }) => {
+// On the worker's own server too: nothing may arrive at its sink.
+testOnOwnServer.describe('reports not sent', () => {
+  testOnOwnServer.beforeEach(async ({ page }) => {
     // Every draw of the app frame is 0.5, above the rate of 0.1: every report is sampled out.
     await page.addInitScript(() => {
       if (location.pathname.startsWith('/app/')) Math.random = () => 0.5;
     });
   });
 
-  test('a report sampled out is counted and shown in the inspector', async ({ device, request }) => {
+  testOnOwnServer('a report sampled out is counted and shown in the inspector', async ({ device, request }) => {
     // The reporter's chunk comes only after the report is raised, as it does on a slow line: the
     // report waits in the queue, and its counts go out a little after the chunk has taken it.
     let release = (): void => {};
