@@ -14,6 +14,28 @@ type AxeResult = { violations: { id: string; impact: string | null; nodes: { tar
  * The audit's violations in `frame` as one line per element, `where` in front. `exclude` names
  * elements left out (another frame audited on its own); `skip` names rules not run.
  */
+/**
+ * Waits for the fades and slides under way in the frame to end (a menu fading in is read in its
+ * final colours, not in one between the background and the text); endless ones, such as a
+ * progress ring, are left running. Transitions run in real time, whatever the page's clock.
+ */
+async function settleTransitions(target: Frame): Promise<void> {
+  const ending = target.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        // An element that leaves the page takes its transition with it: that one has ended too.
+        .map((a) => a.finished.then(
+          () => undefined,
+          () => undefined,
+        )),
+    ).then(() => undefined),
+  );
+  // Bounded: past it, the audit reads what is there.
+  await Promise.race([ending, new Promise<void>((resolve) => setTimeout(resolve, 10_000))]);
+}
+
 export async function audit(
   frame: Page | Frame,
   where: string,
@@ -30,6 +52,7 @@ export async function audit(
       axe.configure({ checks: [{ id: 'region', options: { regionMatcher: 'dialog, [role=dialog], [role=alertdialog], svg, .MuiPopover-root' } }] });
     });
   }
+  await settleTransitions(target);
   const run = (exclude: string[], rules: Record<string, { enabled: boolean }>) =>
     target.evaluate(
       ([excluded, chosen]) => {
