@@ -8,6 +8,7 @@
 // every catalogue runs the rows its app has, on Android and on iOS. The table is written to
 // build/fault-table.md.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { Channels } from '../src/platform/channels';
@@ -409,10 +410,17 @@ export const IN_ROWS: readonly InRow[] = [
 
 /** How long a hung call is left unanswered before the app is judged: past every time limit. */
 const HANG_MS = 65_000;
+/**
+ * How much slower than usual the machine runs now: its load over its cores, at least 1. The real
+ * time a step may take follows it (a start-up that takes 2 s takes 5 at a load twice the cores).
+ */
+function slowness(): number {
+  return Math.max(1, Math.min(4, os.loadavg()[0]! / os.cpus().length));
+}
 /** Real time a step may take on a loaded machine before the table says the flow stopped there. */
-const STEP_MS = 15_000;
+const stepMs = () => 15_000 * slowness();
 /** Real time a step may still take once the fake clock has moved as far as the step allows. */
-const AFTER_CLOCK_MS = 5000;
+const afterClockMs = () => 5000 * slowness();
 const PING_INTERVAL_MS = 30 * 60_000;
 
 type Outcome = {
@@ -448,9 +456,10 @@ type CellContext = {
  */
 async function until(ctx: CellContext, isDone: () => Promise<boolean>, clockMs: number): Promise<boolean> {
   const started = Date.now();
+  const [limit, afterClock] = [stepMs(), afterClockMs()];
   let moved = 0;
   let spentAt: number | null = null;
-  while (Date.now() - started < STEP_MS) {
+  while (Date.now() - started < limit) {
     if (await isDone().catch(() => false)) return true;
     if (Date.now() - started > 300 && moved < clockMs) {
       await ctx.page.clock.fastForward(1000);
@@ -458,7 +467,7 @@ async function until(ctx: CellContext, isDone: () => Promise<boolean>, clockMs: 
     } else {
       // Once the clock has had its time, only loads of real time are left to wait for.
       spentAt ??= Date.now();
-      if (Date.now() - spentAt > AFTER_CLOCK_MS) break;
+      if (Date.now() - spentAt > afterClock) break;
       await ctx.page.waitForTimeout(50);
     }
   }
