@@ -1,5 +1,5 @@
 import { AppBar, IconButton, ThemeProvider, Toolbar, Typography, useTheme } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import type { PhotoGalleryActivity, PhotoItem } from '../app/types';
 import { useAppConfig } from '../app/context';
@@ -185,7 +185,11 @@ function PictureViewer({ items, startIndex, activity }: Props) {
             onTap={() => setControlsVisible((visible) => !visible)}
             onOpened={() => setOpened(true)}
           />
-          {isControlsVisible && isOpened && <ViewerAppBar top={insets.top} title={item.title} onBack={onBack} />}
+          {isControlsVisible && isOpened && (
+            <TitleContext.Provider value={item.title}>
+              <ViewerAppBar top={insets.top} onBack={onBack} />
+            </TitleContext.Provider>
+          )}
           {isControlsVisible && isOpened && (
             <MemoViewerControls canSetWallpaper={runningOs() !== 'ios'} onZoom={onZoom} onShare={onShare} onSetWallpaper={onSetWallpaper} />
           )}
@@ -223,7 +227,15 @@ const MemoViewerControls = memo(ViewerControls);
 const MemoBannerSlot = memo(BannerSlot);
 const MemoCropModeScreen = memo(CropModeScreen);
 
-const ViewerAppBar = memo(function ViewerAppBar({ top, title, onBack }: { top: number; title: string; onBack: () => void }) {
+// The title follows the page mid-swipe: only its text is built again, not the app bar around it (the
+// component library's bar, toolbar and button each serialise their styles at every build).
+const TitleContext = createContext('');
+
+function ViewerTitle() {
+  return <>{useContext(TitleContext)}</>;
+}
+
+const ViewerAppBar = memo(function ViewerAppBar({ top, onBack }: { top: number; onBack: () => void }) {
   return (
     <AppBar position="absolute" elevation={4} sx={{ top: 0, zIndex: 2, pt: `${top}px` }}>
       <Toolbar>
@@ -231,7 +243,7 @@ const ViewerAppBar = memo(function ViewerAppBar({ top, title, onBack }: { top: n
           <IconGlyph icon={BACK_GLYPH} size={24} />
         </IconButton>
         <Typography variant="h6" component="h1" noWrap sx={{ ml: 2 }}>
-          {title}
+          <ViewerTitle />
         </Typography>
       </Toolbar>
     </AppBar>
