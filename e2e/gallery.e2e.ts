@@ -85,6 +85,18 @@ test.describe('picture viewer', () => {
     const centre = await screenCentre(device);
     await touch.drag({ x: centre.x + 120, y: centre.y }, { x: centre.x - 160, y: centre.y });
     await expect(app.getByRole('heading', { name: titles[4]! })).toBeVisible();
+    // The neighbour was measured when its picture arrived, off screen: it fits at its own shape.
+    await expect(async () => {
+      const shapes = await app.locator('.pswp__item img.pswp__img:not(.pswp__img--placeholder)').evaluateAll((images) =>
+        images
+          .map((image) => ({ box: image.getBoundingClientRect(), image: image as HTMLImageElement }))
+          .filter(({ box }) => box.x + box.width > 1 && box.x < innerWidth - 1)
+          .map(({ box, image }) => ({ drawn: box.height / box.width, own: image.naturalHeight / image.naturalWidth })),
+      );
+      expect(shapes).toHaveLength(1);
+      expect(shapes[0]!.drawn).toBeCloseTo(shapes[0]!.own, 1);
+      expect(await fitScale(device)).toBeCloseTo(1, 1);
+    }).toPass();
     await touch.drag({ x: centre.x - 120, y: centre.y }, { x: centre.x + 160, y: centre.y });
     await expect(app.getByRole('heading', { name: titles[3]! })).toBeVisible();
   });

@@ -139,7 +139,16 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         slideData.width = image.naturalWidth;
         slideData.height = image.naturalHeight;
         slideData.measured = true;
-        instance.refreshSlideContent(slide.index);
+        // A slide at its fitting scale (a neighbour, off screen, or one not zoomed yet) is laid out
+        // again at its true size in place; building its content anew would make a second image
+        // and decode the picture once more, a long frame in the middle of a swipe.
+        if (slide !== instance.currSlide || slide.currZoomLevel === slide.zoomLevels.initial) {
+          slide.width = slide.content.width = image.naturalWidth;
+          slide.height = slide.content.height = image.naturalHeight;
+          slide.resize();
+        } else {
+          instance.refreshSlideContent(slide.index);
+        }
       });
       // The page changes once a swipe has passed half way, while the finger is still down; PhotoSwipe
       // itself changes its index only when the swipe has ended.
