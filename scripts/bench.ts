@@ -118,6 +118,10 @@ async function main(): Promise<void> {
   for (const r of rows) if (r.note) console.log(`${r.figure}: ${r.note}`);
   const paint = details.paint as Awaited<ReturnType<typeof measurePaints>> | undefined;
   if (paint) console.log(`Launch by animation frames alone (the frame before the paint): ${paint.launch.frame.value} ms beside ${paint.launch.frame.floor} ms.`);
+  if (paint) {
+    const { inspected } = paint.launch;
+    console.log(`Launch with Playwright's inspector attached (the gallery and viewer runs): splash ${inspected.value} ms, root app's first frame ${inspected.route} ms, beside ${inspected.floor} ms.`);
+  }
 }
 
 /** The budgets on the scale table: cost follows what is on screen, not the length. */

@@ -26,7 +26,7 @@ export async function launchBrowser(): Promise<Browser> {
  * painted (a message posted from the frame's callback runs once rendering is done). Long
  * animation frames (or long tasks where those are missing) are kept from the start.
  */
-const PROBES = String.raw`
+export const PROBES = String.raw`
 window.__name = (f) => f;
 (() => {
   const bench = { results: {}, details: {}, blocks: [], input: null };

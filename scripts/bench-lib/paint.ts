@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { arm, inputTime, median, openSession, paintedAt, resetInput, type BenchWindow, type Box } from './browser';
+import { launchQuietBrowser, type QuietBrowser, type QuietPage } from './quietBrowser';
 import { distDir } from './server';
 
 const BLANK =
@@ -118,6 +119,56 @@ export async function appSample(browser: Browser, url: string, isCold = false): 
   }
 }
 
+/**
+ * A number `expression` gives in a quiet page, once it gives one. The probes keep the time of the
+ * frame they watched for, so reading it late changes nothing; each read is a task on the page's
+ * main thread (a few ms at CPU 4×), so the page is asked every 50 ms rather than every frame.
+ */
+async function quietValue(page: QuietPage, expression: string, timeout = 60_000): Promise<number> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await page.evaluate(expression);
+    if (typeof value === 'number') return value;
+    if (Date.now() > deadline) throw new Error(`The page never gave ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const FIRST_PAINT = "performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime";
+const probeResult = (name: string) => `window.__bench && window.__bench.results[${JSON.stringify(name)}]`;
+
+export type LaunchSample = { launch: number; launchFrame: number; launchRoute: number };
+
+/**
+ * One cold launch of the app page in a quiet page (see quietBrowser.ts): the splash's first paint
+ * and the root app's first frame, as a phone runs them, with no inspector attached.
+ */
+export async function launchSample(quiet: QuietBrowser, url: string): Promise<LaunchSample> {
+  const page = await quiet.openPage({ cpu: 4 });
+  try {
+    await page.navigate(`${url}/app/`);
+    const launchFrame = await quietValue(page, probeResult('launch'));
+    const launch = Math.max(launchFrame, await quietValue(page, FIRST_PAINT));
+    const launchRoute = await quietValue(page, probeResult('launchRoute'));
+    return { launch, launchFrame, launchRoute };
+  } finally {
+    await page.close();
+  }
+}
+
+/** The launch floor (the app page without its scripts) in a quiet page, at its first paint. */
+export async function launchFloorSample(quiet: QuietBrowser, url: string): Promise<Omit<LaunchSample, 'launchRoute'>> {
+  const page = await quiet.openPage({ cpu: 4 });
+  try {
+    await page.serveHtml('*/app/__bench/launch-floor.html', launchFloorHtml());
+    await page.navigate(`${url}/app/__bench/launch-floor.html`);
+    const launchFrame = await quietValue(page, probeResult('launch'));
+    return { launch: Math.max(launchFrame, await quietValue(page, FIRST_PAINT)), launchFrame };
+  } finally {
+    await page.close();
+  }
+}
+
 export type FloorSample = { launch: number; launchFrame: number; gallery: number; galleryWarm: number; viewer: number };
 
 /** The bare pages: empty app page; the same tiles at the same places; the same picture, fitted. */
@@ -173,8 +224,12 @@ export async function floorSample(browser: Browser, url: string, tiles: PaintSam
 
 export type PaintFigures = {
   samples: number;
-  /** `frame`: the same figure by animation frames alone (the frame before the paint), beside its floor. */
-  launch: { value: number; floor: number; route: number; frame: { value: number; floor: number } };
+  /**
+   * Measured in quiet pages. `frame`: the same figure by animation frames alone (the frame before
+   * the paint), beside its floor; `inspected`: the same launch in the Playwright pages of the
+   * gallery and viewer figures, with the inspector attached, for comparison.
+   */
+  launch: { value: number; floor: number; route: number; frame: { value: number; floor: number }; inspected: { value: number; floor: number; route: number } };
   /** Warmed by the dashboard, beside a floor whose pictures were fetched and decoded first. */
   gallery: { value: number; floor: number; tiles: number };
   /** Nothing warmed, beside the floor that fetches the pictures cold. */
@@ -188,16 +243,31 @@ export async function measurePaints(browser: Browser, url: string, samples = 5):
   const apps: PaintSample[] = [];
   const colds: PaintSample[] = [];
   const floors: FloorSample[] = [];
-  for (let i = 0; i < samples; i++) {
-    const app = await appSample(browser, url);
-    apps.push(app);
-    colds.push(await appSample(browser, url, true));
-    floors.push(await floorSample(browser, url, app.tiles, app.picture));
+  const launches: LaunchSample[] = [];
+  const launchFloors: Omit<LaunchSample, 'launchRoute'>[] = [];
+  const quiet = await launchQuietBrowser();
+  try {
+    for (let i = 0; i < samples; i++) {
+      const app = await appSample(browser, url);
+      apps.push(app);
+      colds.push(await appSample(browser, url, true));
+      floors.push(await floorSample(browser, url, app.tiles, app.picture));
+      launches.push(await launchSample(quiet, url));
+      launchFloors.push(await launchFloorSample(quiet, url));
+    }
+  } finally {
+    await quiet.close();
   }
   const m = (values: number[]) => Math.round(median(values) * 10) / 10;
   return {
     samples,
-    launch: { value: m(apps.map((a) => a.launch)), floor: m(floors.map((f) => f.launch)), route: m(apps.map((a) => a.launchRoute)), frame: { value: m(apps.map((a) => a.launchFrame)), floor: m(floors.map((f) => f.launchFrame)) } },
+    launch: {
+      value: m(launches.map((a) => a.launch)),
+      floor: m(launchFloors.map((f) => f.launch)),
+      route: m(launches.map((a) => a.launchRoute)),
+      frame: { value: m(launches.map((a) => a.launchFrame)), floor: m(launchFloors.map((f) => f.launchFrame)) },
+      inspected: { value: m(apps.map((a) => a.launch)), floor: m(floors.map((f) => f.launch)), route: m(apps.map((a) => a.launchRoute)) },
+    },
     gallery: { value: m(apps.map((a) => a.gallery)), floor: m(floors.map((f) => f.galleryWarm)), tiles: apps[0]!.tiles.length },
     galleryCold: { value: m(colds.map((a) => a.gallery)), floor: m(floors.map((f) => f.gallery)) },
     viewer: { value: m(apps.map((a) => a.viewer)), floor: m(floors.map((f) => f.viewer)) },
