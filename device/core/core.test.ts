@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { summarise } from './callLog';
 import { argbTextToCss } from './color';
-import { Installation, STORAGE_FAULT_KINDS } from './installation';
+import { asBytes, Installation, STORAGE_FAULT_KINDS } from './installation';
 import { maskText, maskValue } from './mask';
 import { DEFAULT_SETTINGS, mergeSettings } from './settings';
 
@@ -67,6 +67,11 @@ describe('installation files', () => {
     expect(installation.readFile('/b')).toEqual(new Uint8Array([1, 2]));
     expect(await installation.fileBlob('/b')!.arrayBuffer()).toEqual(new Uint8Array([1, 2]).buffer);
     expect(installation.fileSize('/b')).toBe(2);
+  });
+
+  it.each([0, 1, 4, 5, 9])('reads a Blob of %i bytes back whole in steps of 4', async (size) => {
+    const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 37) % 256);
+    expect(await asBytes(new Blob([bytes]), 4)).toEqual(bytes);
   });
 });
 

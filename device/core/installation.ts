@@ -87,9 +87,21 @@ function isStoredWallpaper(value: unknown): value is StoredWallpaper {
   return typeof value === 'object' && value !== null && 'record' in value && 'image' in value;
 }
 
-async function asBytes(value: unknown): Promise<Uint8Array> {
-  // Blob.arrayBuffer() reads in many small tasks; nothing here copies the whole file in one go.
-  return value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : (value as Uint8Array);
+/**
+ * How much of a Blob one read takes in. The page reads a Blob's data as it arrives, in one task for
+ * all that has arrived: read whole, the 14 MB of a cropped 12 MP picture came in tasks of up to
+ * 70 ms at a slow phone's speed, on the thread the app runs on. A step of 1 MiB is a few ms.
+ */
+export const READ_STEP_BYTES = 1 << 20;
+
+/** A Blob's bytes, read in steps of `READ_STEP_BYTES` into one array; an array is taken as it is. */
+export async function asBytes(value: unknown, step = READ_STEP_BYTES): Promise<Uint8Array> {
+  if (!(value instanceof Blob)) return value as Uint8Array;
+  const bytes = new Uint8Array(value.size);
+  for (let at = 0; at < value.size; at += step) {
+    bytes.set(new Uint8Array(await value.slice(at, Math.min(value.size, at + step)).arrayBuffer()), at);
+  }
+  return bytes;
 }
 
 /** Forgets everything stored for app `packageName`: its records and its database. */
