@@ -80,13 +80,16 @@ function noticeCheck(page: Page): Promise<NoticeCheck> {
  */
 export async function passSplash(page: Page, options: { timeout?: number } = {}): Promise<void> {
   const timeout = options.timeout ?? 10_000;
+  // What must come does get its time: at a load several times the cores, a start-up (the runtime's
+  // chunks, the notice's) has been seen to take over 10 s.
+  const shown = Math.max(timeout, 30_000);
   const app = page.frameLocator('#app');
-  await app.getByTestId('splash').waitFor({ timeout });
+  await app.getByTestId('splash').waitFor({ timeout: shown });
   const check = await expect
     .poll(() => noticeCheck(page), { timeout })
     .not.toBe('pending')
     .then(() => noticeCheck(page), () => 'pending' as const);
-  if (check === 'due') await app.getByRole('dialog').first().waitFor({ timeout });
+  if (check === 'due') await app.getByRole('dialog').first().waitFor({ timeout: shown });
   await page.clock.fastForward(SPLASH_OUTLASTED_MS);
 }
 
