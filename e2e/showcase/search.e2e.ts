@@ -2,7 +2,7 @@
 // activities' tags, a tapped result opens through the coordinator with the search kept behind it,
 // "No matches found", a long title cut, and the ways the field closes.
 import type { Locator } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { appFrame, expect, test } from '../fixtures';
 import { launchToDashboard, navigations, NO_INTERSTITIALS, tapCard, type Tidepool } from './tidepool';
 
 test.use({ deviceClock: {}, deviceSettings: NO_INTERSTITIALS });
@@ -84,4 +84,31 @@ test('no match says so, a long title is cut to 69 characters, and the field clos
   await expect(field).toBeHidden();
   await expect(app.getByRole('grid', { name: 'Pictures' })).toBeVisible();
   expect(await navigations(device)).toEqual(['dashboard', 'photo gallery']);
+});
+
+test('the first frame drawn with results already shows them fading in, not at their first, invisible step', async ({ device }) => {
+  const tidepool = await launchToDashboard(device);
+  const { app } = tidepool;
+  await tapCard(tidepool, 'Open Sea');
+  await expect(app.getByRole('heading', { name: 'Open Sea' })).toBeVisible();
+  const field = await openSearch(tidepool);
+  // From the keystroke on, each frame notes the results layer's opacity once it holds rows.
+  await appFrame(device).evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { resultFrames: number[] }).resultFrames = seen;
+    const watch = () => {
+      const layer = document.querySelector<HTMLElement>('[data-testid="frame-results"]');
+      if (layer?.querySelector('[role="listitem"]')) seen.push(parseFloat(getComputedStyle(layer).opacity));
+      if (seen.length < 3) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await field.press('s');
+  await expect(results(tidepool).first()).toBeVisible();
+  await expect.poll(() => appFrame(device).evaluate(() => (window as unknown as { resultFrames: number[] }).resultFrames.length)).toBeGreaterThanOrEqual(3);
+  const opacities = await appFrame(device).evaluate(() => (window as unknown as { resultFrames: number[] }).resultFrames);
+  expect(opacities[0]).toBeGreaterThan(0);
+  // Still a fade: it rises over the frames that follow.
+  expect(opacities[2]).toBeGreaterThan(opacities[0]!);
+  expect(opacities[2]).toBeLessThan(1);
 });
