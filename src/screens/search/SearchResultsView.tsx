@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { darken, lighten, useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigationCoordinator } from '../../analytics/navigationCoordinator';
 import { useScreenSize } from '../../toolkit/useScreenSize';
 import { rowWindow } from '../../gallery/gridWindow';
@@ -88,9 +88,9 @@ function rowProperties(theme: Theme): CSSProperties {
 /**
  * The result rows in a scrolling list. A long list builds only the rows near the screen (a screen's
  * height of them above and below, for a fling), each at its place in a box as tall as all of them,
- * so that a search over a thousand activities paints as soon as one over ten. They are built with
- * the results, in one pass: rows added in a later frame would be a second build and layout between
- * the results' first frames. The rows are plain elements on static rules.
+ * so that a search over a thousand activities paints as soon as one over ten. New results build
+ * the rows on screen alone, so that their first frame waits for no more; the rows around them
+ * follow once that frame is painted. The rows are plain elements on static rules.
  */
 function ResultList({ results, isLoading, onOpen }: { results: readonly SearchResultItem[]; isLoading: boolean; onOpen: (activity: SearchResultItem['activity']) => void }) {
   const screen = useScreenSize();
@@ -100,13 +100,33 @@ function ResultList({ results, isLoading, onOpen }: { results: readonly SearchRe
   // The top row seen, in steps of a block of rows: a scroll rebuilds the window once a block, not
   // at every row. The window spans the screen from any row of the block.
   const [topBlock, setTopBlock] = useState(0);
-  const { first, end } = rowWindow({ offset: topBlock * ROW_BLOCK * pitch, viewport: screen.height + ROW_BLOCK * pitch, pitch, rows: results.length, reach: screen.height });
+  const scrolled = useRef(0);
+  const [widenedFor, setWidenedFor] = useState<readonly SearchResultItem[] | null>(null);
+  const isWidened = widenedFor === results;
+  useEffect(() => {
+    if (isWidened) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWidenedFor(results), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [results, isWidened]);
+  const { first, end } = isWidened
+    ? rowWindow({ offset: topBlock * ROW_BLOCK * pitch, viewport: screen.height + ROW_BLOCK * pitch, pitch, rows: results.length, reach: screen.height })
+    : rowWindow({ offset: scrolled.current, viewport: screen.height, pitch, rows: results.length, reach: 0 });
   return (
     <div
       role="list"
       aria-label="Search results"
       className="vantrel-results"
-      onScroll={(event) => setTopBlock(Math.max(0, Math.floor((event.currentTarget.scrollTop - 8 - TOP_SPACE) / (pitch * ROW_BLOCK))))}
+      onScroll={(event) => {
+        scrolled.current = Math.max(0, event.currentTarget.scrollTop - 8 - TOP_SPACE);
+        setTopBlock(Math.floor(scrolled.current / (pitch * ROW_BLOCK)));
+      }}
       style={properties}
     >
       {isLoading ? <ProgressBar label="Searching" /> : <div style={{ height: TOP_SPACE }} />}

@@ -176,10 +176,13 @@ describe('SearchResultsView', () => {
     const model = new SearchModel(source(async () => many));
     showModel(model);
     await act(() => model.search('topic', testCatalogue([])));
-    await act(() => vi.advanceTimersByTimeAsync(50));
     const list = screen.getByRole('list', { name: 'Search results' });
     const rows = () => screen.getAllByRole('listitem');
     // jsdom's window is 768 px tall; the rows have a second line (the description), 68 px apart.
+    // The results' first frame has the rows on screen alone; those below for a fling follow it.
+    expect(rows()).toHaveLength(Math.ceil(768 / 68));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(rows().length).toBeGreaterThan(Math.ceil((2 * 768) / 68));
     expect(rows().length).toBeLessThan(40);
     expect((rows()[0]!.parentElement as HTMLElement).style.height).toBe(`${1000 * 68}px`);
     Object.defineProperty(list, 'scrollTop', { configurable: true, value: 1000 * 68 - 768 });
