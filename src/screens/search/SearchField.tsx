@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -28,7 +28,12 @@ export function SearchField({ toggle, onSearch }: SearchFieldProps) {
   const theme = useTheme();
   const config = useAppConfig();
   const isOpen = useCubitState(toggle).kind === 'SearchOpen';
-  const [text, setText] = useState('');
+  // The text lives in the input element alone: a keystroke updates the field itself and builds
+  // none of the field's buttons and box again.
+  const input = useRef<HTMLInputElement | null>(null);
+  const clearText = () => {
+    if (input.current) input.current.value = '';
+  };
   const inFlight = useRef(new Set<Promise<void>>());
 
   const search = useCallback(
@@ -43,7 +48,7 @@ export function SearchField({ toggle, onSearch }: SearchFieldProps) {
   // Closing always ends on the content: the empty search waits for the searches still running.
   useCubitListener(toggle, (state) => {
     if (state.kind !== 'SearchClosed') return;
-    setText('');
+    clearText();
     void Promise.allSettled([...inFlight.current]).then(() => search(''));
   });
 
@@ -82,7 +87,7 @@ export function SearchField({ toggle, onSearch }: SearchFieldProps) {
       <IconButton
         aria-label="Back"
         onClick={() => {
-          setText('');
+          clearText();
           search('');
           toggle.close();
         }}
@@ -91,12 +96,12 @@ export function SearchField({ toggle, onSearch }: SearchFieldProps) {
         <IconGlyph icon={BACK_GLYPH} size={24} />
       </IconButton>
       <InputBase
-        value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          search(event.target.value);
+        defaultValue=""
+        onChange={(event) => search(event.target.value)}
+        inputRef={(element: HTMLInputElement | null) => {
+          input.current = element;
+          toggle.focus.attach(element);
         }}
-        inputRef={(element: HTMLInputElement | null) => toggle.focus.attach(element)}
         placeholder="Search"
         inputProps={{
           'aria-label': 'Search',
@@ -118,7 +123,7 @@ export function SearchField({ toggle, onSearch }: SearchFieldProps) {
         }}
       />
       <IconButton aria-label="Search" onClick={() => {
-        search(text);
+        search(input.current?.value ?? '');
         toggle.close();
       }} sx={{ color: 'primary.main' }}>
         <IconGlyph icon={SEARCH_GLYPH} size={24} />
