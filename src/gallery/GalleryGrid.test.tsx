@@ -107,12 +107,35 @@ describe('GalleryGrid', () => {
     const tags = tiles().map((tile) => Number(tile.dataset.transitionTag));
     expect(tags).toContain(1000);
     expect(tags).not.toContain(0);
-    expect(tiles().length).toBeLessThanOrEqual(12);
+    expect(tiles().length).toBeLessThanOrEqual(14);
     const row = screen.getByRole('button', { name: 'Picture (1001)' }).closest('[role="row"]') as HTMLElement;
     expect(row.style.top).toBe(`${500 * 514}px`);
     expect(row).toHaveAttribute('aria-rowindex', '501');
     fireEvent.click(screen.getByRole('button', { name: 'Picture (1002)' }));
     expect(onOpen).toHaveBeenCalledWith(items, 1001, expect.any(HTMLElement));
+  });
+
+  it('gives the rows that leave at one end to the rows that join at the other, and puts them in order once the scroll rests', () => {
+    const { element, scrollTo } = grid();
+    nextFrame();
+    const rows = () => [...element.querySelectorAll<HTMLElement>('[role="row"]')];
+    const rowIndices = () => rows().map((row) => Number(row.getAttribute('aria-rowindex')));
+    scrollTo(10 * 514);
+    act(() => void vi.advanceTimersByTime(300));
+    const before = rows();
+    expect(rowIndices()).toEqual([...rowIndices()].sort((a, b) => a - b));
+    // Two rows on: the two at the top now show the two that joined below, in the same elements.
+    scrollTo(12 * 514);
+    expect(rows()).toEqual(before);
+    expect(rowIndices()).not.toContain(9);
+    expect(rowIndices()).toEqual(expect.arrayContaining([16, 17]));
+    const joined = rows().find((row) => row.getAttribute('aria-rowindex') === '17')!;
+    expect(joined.style.top).toBe(`${16 * 514}px`);
+    expect(joined.querySelector('[data-image]')).toHaveAttribute('data-image', items[32]!.image);
+    // At rest, reading and focus order follow the rows again.
+    act(() => void vi.advanceTimersByTime(300));
+    expect(rowIndices()).toEqual([...rowIndices()].sort((a, b) => a - b));
+    expect(new Set(rows())).toEqual(new Set(before));
   });
 
   it('logs the scroll end once the end is reached, scrolling towards it, and not when over-scrolled', async () => {

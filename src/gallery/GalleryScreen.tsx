@@ -7,6 +7,7 @@ import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useBuildContext } from '../toolkit/buildContext';
 import { debugPrint } from '../toolkit/debugPrint';
 import { reportUncaught } from '../toolkit/guardedZone';
+import { startTimer } from '../toolkit/clock';
 import { lazyModule } from '../toolkit/lazyModule';
 import { PageRoute } from '../toolkit/navigator';
 import { addPostFrameCallback } from '../toolkit/postFrame';
@@ -28,6 +29,8 @@ import { useScrollListener } from '../toolkit/useScrollListener';
 import { useScreenSize } from '../toolkit/useScreenSize';
 
 const RESTORED_SNACK_MS = 20_000;
+/** How long the grid goes without a scroll event before its scroll counts as at rest. */
+const REST_MS = 200;
 
 // The viewer (with its pager and crop code) is a chunk of its own, fetched ahead (see
 // `warmGallery`, and at the latest once a gallery has been drawn) so that a tap on a tile does not
@@ -168,6 +171,10 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
   const [isComplete, setComplete] = useState(false);
   useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
   const { first, end } = rowWindow({ offset: topRow * pitch, viewport: box.height + pitch, pitch, rows: rowCount, reach: isComplete ? box.height : 0 });
+  // The most rows the window holds, one slot for each. Away from the top it always holds that many,
+  // so the row that joins takes the slot of the one that leaves.
+  const span = Math.max(1, Math.ceil((3 * box.height + pitch) / pitch) + 1);
+  const last = isComplete && first > 0 ? Math.min(rowCount, first + span) : Math.min(end, first + span);
   const rowsHeight = Math.max(0, rowCount * pitch - GRID_GAP);
   // Where the grid is scrolled and how much it shows, for the tiles to ask without a layout.
   const view = useRef({ offset: 0, height: box.height, pitch, side });
@@ -179,10 +186,17 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
     const top = row * rowPitch;
     return top < offset + height && top + rowHeight > offset;
   }, []);
+  // The slots' order among their siblings (see below), and the scroll's rests that sort it.
+  const order = useRef<{ slots: readonly number[]; rest: number }>({ slots: [], rest: 0 });
+  const [restCount, setRestCount] = useState(0);
+  const stopRestTimer = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopRestTimer.current?.(), []);
   useScrollListener(scrollRef, (element) => {
     const offset = element.scrollTop;
     view.current.offset = offset;
     setTopRow(Math.max(0, Math.floor(offset / pitch)));
+    stopRestTimer.current?.();
+    stopRestTimer.current = startTimer(REST_MS, () => setRestCount((n) => n + 1));
     const isTowardsEnd = offset > lastOffset.current;
     lastOffset.current = offset;
     // The browser's own extent is read only within two screens of the end the rows make: asking
@@ -198,10 +212,23 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
       void cubit.loadNextPage();
     }
   });
-  const rows: React.ReactNode[] = [];
-  for (let r = first; r < end; r++) {
-    rows.push(<GridRow key={r} row={r} items={items} columns={count} side={side} pitch={pitch} eagerTiles={eagerTiles} onOpen={onOpen} isRowInView={isRowInView} />);
-  }
+  // Rows are kept and given other pictures rather than built anew: a row that leaves the window at
+  // one end comes back at the other, in the same element (its slot). While the grid scrolls, the
+  // slots keep their order among their siblings, so a move of the window moves no element (each
+  // row is placed by its own offset); once the scroll rests they are put back in the rows' order,
+  // which reading and focus follow.
+  const rowOfSlot = new Map<number, number>();
+  for (let r = first; r < last; r++) rowOfSlot.set(r % span, r);
+  const byRow = (a: number, b: number) => rowOfSlot.get(a)! - rowOfSlot.get(b)!;
+  const isRestBuild = restCount !== order.current.rest;
+  const kept = isRestBuild ? [] : order.current.slots.filter((slot) => rowOfSlot.has(slot));
+  const joined = [...rowOfSlot.keys()].filter((slot) => !kept.includes(slot)).sort(byRow);
+  const slotOrder = isRestBuild ? joined : [...kept, ...joined];
+  order.current = { slots: slotOrder, rest: restCount };
+  const rows = slotOrder.map((slot) => {
+    const r = rowOfSlot.get(slot)!;
+    return <GridRow key={slot} row={r} items={items} columns={count} side={side} pitch={pitch} eagerTiles={eagerTiles} onOpen={onOpen} isRowInView={isRowInView} />;
+  });
   return (
     <div
       ref={scrollRef}
@@ -239,7 +266,7 @@ const GridRow = memo(function GridRow({ row, items, columns, side, pitch, eagerT
   const cells = items.slice(row * columns, (row + 1) * columns).map((item, c) => {
     const index = row * columns + c;
     return (
-      <div key={`${index}:${item.image}`} role="gridcell" className="vantrel-grid__cell">
+      <div key={c} role="gridcell" className="vantrel-grid__cell">
         <GalleryTile
           item={item}
           index={index}

@@ -100,6 +100,30 @@ describe('GalleryTile', () => {
     expect(picture()).toHaveStyle({ opacity: '1' });
   });
 
+  it('given another picture, drops the one it showed at once and loads the new one as a tile of its own', () => {
+    ready.add(TILE_URL);
+    const other = { ...item, image: 'downloaded_assets/g/file_2.jpg', title: 'Mossgrove (17)' };
+    const otherUrl = '/tiles/200/downloaded_assets/g/file_2.jpg';
+    const view = render(<GalleryTile item={item} index={3} src={TILE_URL} isEager={false} onTap={() => {}} isInView={() => true} />);
+    const picture = () => view.container.querySelector('img')!;
+    const shown = picture();
+    view.rerender(<GalleryTile item={other} index={4} src={otherUrl} isEager={false} onTap={() => {}} isInView={() => true} />);
+    // The same element, its old picture hidden without a fade, the indicator back until the new one is in.
+    expect(picture()).toBe(shown);
+    expect(picture()).toHaveAttribute('src', otherUrl);
+    expect(picture()).toHaveStyle({ opacity: '0', transition: 'none' });
+    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toBeInTheDocument();
+    expect(view.container.firstElementChild).toHaveAttribute('data-transition-tag', '4');
+    // Arriving in view, it fades in as any tile's picture does.
+    fireEvent.load(picture());
+    expect(picture()).toHaveStyle({ opacity: '1' });
+    expect(picture().style.transition).toBe('');
+    // Given back a picture fetched ahead, it shows it at once.
+    view.rerender(<GalleryTile item={item} index={3} src={TILE_URL} isEager={false} onTap={() => {}} isInView={() => true} />);
+    expect(picture()).toHaveStyle({ opacity: '1', transition: 'none' });
+    expect(screen.queryByRole('progressbar', { name: 'Loading picture', hidden: true })).toBeNull();
+  });
+
   it('puts the error glyph in place of a picture that fails', () => {
     const { picture, indicator } = tile();
     fireEvent.error(picture()!);

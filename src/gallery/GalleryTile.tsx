@@ -76,6 +76,32 @@ type TileProps = {
   isInView?: () => boolean;
 };
 
+type TileState = {
+  /** The address this state is about. */
+  readonly src: string;
+  /** Fetched ahead: there from the tile's first frame, with no indicator and no fade. */
+  readonly wasReady: boolean;
+  /** On its way through a fetch that counts its bytes (see below). */
+  readonly isCounted: boolean;
+  readonly load: LoadState;
+  readonly spinnerGone: boolean;
+  /** Shown without the fade (it arrived out of view, or the tile took another picture). */
+  readonly isShownAtOnce: boolean;
+};
+
+/**
+ * A tile's state for the picture at `src`. A picture fetched ahead of the grid is there from the
+ * tile's first frame: nothing loads, so there is no indicator to show and no fade to run. A picture
+ * that is on its way (fetched ahead, or by a tile of the first screenful) comes through a fetch that
+ * counts its bytes; its image gets the address once they are in, from the cache. The lazy tiles
+ * further down load as plain images, whose size nobody knows before they arrive. A tile that takes
+ * another picture drops the one it showed at once.
+ */
+function tileStateFor(src: string, isEager: boolean, isReused: boolean): TileState {
+  const wasReady = isTileReady(src);
+  return { src, wasReady, isCounted: !wasReady && (isEager || isTileFetching(src)), load: wasReady ? 'loaded' : 'loading', spinnerGone: wasReady, isShownAtOnce: isReused };
+}
+
 function FailedPicture() {
   const theme = useTheme();
   return (
@@ -91,33 +117,34 @@ function FailedPicture() {
  * takes the theme's primary colour from the grid (`--vantrel-ring`).
  */
 export function GalleryTile({ item, index, src, isEager, onTap, isInView }: TileProps) {
-  // A picture fetched ahead of the grid is there from the tile's first frame: nothing loads, so
-  // there is no indicator to show and no fade to run.
-  const [wasReady] = useState(() => isTileReady(src));
-  // A picture that is on its way (fetched ahead, or by a tile of the first screenful) comes through
-  // a fetch that counts its bytes; its image gets the address once they are in, from the cache. The
-  // lazy tiles further down load as plain images, whose size nobody knows before they arrive.
-  const [isCounted] = useState(() => !wasReady && (isEager || isTileFetching(src)));
-  const [fetched, setFetched] = useState<TileFetch | null>(() => (isCounted ? tileFetch(src) : null));
+  // A tile is reused for other pictures as the grid scrolls: everything it knows about its picture
+  // starts again when the address changes.
+  const [state, setState] = useState(() => tileStateFor(src, isEager, false));
+  const [fetched, setFetched] = useState<TileFetch | null>(() => (state.isCounted ? tileFetch(src) : null));
+  let current = state;
+  if (state.src !== src) {
+    current = tileStateFor(src, isEager, true);
+    setState(current);
+    setFetched(current.isCounted ? tileFetch(src) : null);
+  }
+  const { wasReady, isCounted, load, spinnerGone, isShownAtOnce } = current;
+  const update = (change: Partial<TileState>) => setState((old) => (old.src === src ? { ...old, ...change } : old));
   useEffect(() => {
     if (!isCounted) return undefined;
     fetchTile(src);
-    const update = () => setFetched(tileFetch(src));
-    update();
-    return watchTile(src, update);
+    const refresh = () => setFetched(tileFetch(src));
+    refresh();
+    return watchTile(src, refresh);
   }, [isCounted, src]);
-  const [load, setLoad] = useState<LoadState>(wasReady ? 'loaded' : 'loading');
   // The indicator fades out over a second after the picture arrives; once that fade is over it is
   // unmounted, because an indeterminate indicator animates forever even when it cannot be seen.
-  const [spinnerGone, setSpinnerGone] = useState(wasReady);
-  const [isShownAtOnce, setShownAtOnce] = useState(false);
   const fading = load !== 'loading' && !spinnerGone;
   useEffect(() => {
     // A picture that arrives before the indicator was ever painted starts no transition, so no
     // transitionend comes; the fade's own length is the upper bound.
     if (!fading) return undefined;
-    return startTimer(SPINNER_FADE_MS + 100, () => setSpinnerGone(true));
-  }, [fading]);
+    return startTimer(SPINNER_FADE_MS + 100, () => setState((old) => (old.src === src ? { ...old, spinnerGone: true } : old)));
+  }, [fading, src]);
   return (
     <div data-transition-tag={String(index)} data-image={item.image} className="vantrel-tile">
       <button
@@ -142,14 +169,12 @@ export function GalleryTile({ item, index, src, isEager, onTap, isInView }: Tile
             wasReady
               ? undefined
               : () => {
-                  if (isInView?.() === false) {
-                    setShownAtOnce(true);
-                    setSpinnerGone(true);
-                  }
-                  setLoad('loaded');
+                  // Out of view it shows at once and its indicator goes; in view it fades in.
+                  const isHidden = isInView?.() === false;
+                  update(isHidden ? { load: 'loaded', isShownAtOnce: true, spinnerGone: true } : { load: 'loaded', isShownAtOnce: false });
                 }
           }
-          onError={wasReady ? undefined : () => setLoad('failed')}
+          onError={wasReady ? undefined : () => update({ load: 'failed' })}
           className="vantrel-tile__picture"
           style={{ opacity: load === 'loaded' ? 1 : 0, transition: isShownAtOnce ? 'none' : undefined }}
         />
@@ -158,7 +183,7 @@ export function GalleryTile({ item, index, src, isEager, onTap, isInView }: Tile
         <div
           aria-hidden={load !== 'loading'}
           onTransitionEnd={(event) => {
-            if (event.target === event.currentTarget && event.propertyName === 'opacity' && load !== 'loading') setSpinnerGone(true);
+            if (event.target === event.currentTarget && event.propertyName === 'opacity' && load !== 'loading') update({ spinnerGone: true });
           }}
           className="vantrel-tile__cover vantrel-tile__spinner"
           style={{ opacity: load === 'loading' ? 1 : 0 }}
