@@ -42,11 +42,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function shownIndicator(): HTMLElement | null {
+  const ring = screen.queryByRole('progressbar', { name: 'Loading picture', hidden: true });
+  return ring && (ring.parentElement as HTMLElement).style.display !== 'none' ? ring : null;
+}
+
 function tile({ isInView }: { isInView?: () => boolean } = {}) {
   const onTap = vi.fn();
   const view = render(<GalleryTile item={item} index={3} src={TILE_URL} isEager onTap={onTap} isInView={isInView} />);
   const picture = () => view.container.querySelector('img');
-  const indicator = () => screen.queryByRole('progressbar', { name: 'Loading picture', hidden: true });
+  // The indicator as shown: a tile keeps its elements once it is gone, out of the layout.
+  const indicator = () => shownIndicator();
   return { view, onTap, picture, indicator };
 }
 
@@ -121,7 +127,7 @@ describe('GalleryTile', () => {
     // Given back a picture fetched ahead, it shows it at once.
     view.rerender(<GalleryTile item={item} index={3} src={TILE_URL} isEager={false} onTap={() => {}} isInView={() => true} />);
     expect(picture()).toHaveStyle({ opacity: '1', transition: 'none' });
-    expect(screen.queryByRole('progressbar', { name: 'Loading picture', hidden: true })).toBeNull();
+    expect(shownIndicator()).toBeNull();
   });
 
   it('puts the error glyph in place of a picture that fails', () => {

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { startTimer } from '../toolkit/clock';
 import type { PhotoItem } from '../app/types';
 import { assetUrl } from '../toolkit/assets';
@@ -137,7 +137,11 @@ export function GalleryTile({ item, index, src, isEager, onTap, isInView }: Tile
     return watchTile(src, refresh);
   }, [isCounted, src]);
   // The indicator fades out over a second after the picture arrives; once that fade is over it is
-  // unmounted, because an indeterminate indicator animates forever even when it cannot be seen.
+  // taken out of the layout (display: none), because an indeterminate indicator animates forever
+  // even when it cannot be seen. A tile that has had one keeps its elements for the next picture it
+  // is given; a tile whose picture was there from the start never builds one.
+  const hasSpinner = useRef(false);
+  if (!spinnerGone) hasSpinner.current = true;
   const fading = load !== 'loading' && !spinnerGone;
   useEffect(() => {
     // A picture that arrives before the indicator was ever painted starts no transition, so no
@@ -179,14 +183,14 @@ export function GalleryTile({ item, index, src, isEager, onTap, isInView }: Tile
           style={{ opacity: load === 'loaded' ? 1 : 0, transition: isShownAtOnce ? 'none' : undefined }}
         />
       )}
-      {!spinnerGone && (
+      {(!spinnerGone || hasSpinner.current) && (
         <div
           aria-hidden={load !== 'loading'}
           onTransitionEnd={(event) => {
             if (event.target === event.currentTarget && event.propertyName === 'opacity' && load !== 'loading') update({ spinnerGone: true });
           }}
           className="vantrel-tile__cover vantrel-tile__spinner"
-          style={{ opacity: load === 'loading' ? 1 : 0 }}
+          style={{ opacity: load === 'loading' ? 1 : 0, display: spinnerGone ? 'none' : undefined }}
         >
           {load !== 'failed' && <ProgressRing label="Loading picture" isTurning value={fetched?.expected ? (fetched.loaded / fetched.expected) * 100 : undefined} />}
         </div>
