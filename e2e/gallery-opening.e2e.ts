@@ -25,7 +25,8 @@ test('the tapped picture flies in from its tile as itself and lands where the pa
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     };
     const sample = () => {
-      const flier = document.querySelector<HTMLImageElement>('.vantrel-pager__flight');
+      // The flying copy waits hidden in the pager until the picture's shape is known.
+      const flier = document.querySelector<HTMLImageElement>('.vantrel-pager__flight:not(.vantrel-pager__flight--waiting)');
       const pager = [...document.querySelectorAll('.pswp__item img.pswp__img:not(.pswp__img--placeholder)')].find((image) => {
         const r = image.getBoundingClientRect();
         return r.right > 1 && r.left < window.innerWidth - 1;

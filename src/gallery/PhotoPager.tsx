@@ -225,6 +225,11 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     // The picture's own shape, as soon as its header is in (it has been on its way since the press).
     const knownShape = () => (first.naturalWidth > 0 ? first.naturalHeight / first.naturalWidth : undefined);
     const canFly = from !== undefined && typeof host.animate === 'function';
+    // The flying copy is in the page from the viewer's first frame, hidden until the picture's
+    // shape is known: it loads together with the picture, so the frame after the picture has
+    // arrived draws it. An image made only then would load once more (from memory, but in a task
+    // of its own) and be drawn a frame or two later.
+    const flier = canFly ? waitingFlier(host, first.src) : null;
     let hasOpened = false;
     let lateTimer = 0;
     const opened = () => {
@@ -248,7 +253,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
     const fly = (shape: number, naturalWidth?: number) => {
       flight?.cancel();
       area = viewport();
-      flight = flyIn(host, first.src, from!, shape, area, naturalWidth);
+      flight = flyIn(host, flier!, from!, shape, area, naturalWidth);
       areaObserver.observe(host);
     };
     lateTimer = window.setTimeout(opened, LATE_MS);
@@ -272,6 +277,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
         // Nothing to fly: PhotoSwipe opens in place (with its failure display if need be).
         flight?.cancel();
         flight = null;
+        flier?.remove();
         opened();
         open();
         return;
@@ -307,6 +313,7 @@ export const PhotoPager = forwardRef<PhotoPagerHandle, Props>(function PhotoPage
       clearTimeout(lateTimer);
       areaObserver.disconnect();
       flight?.cancel();
+      flier?.remove();
       stopZoomCommands();
       clicks.cancel();
       resizeObserver?.disconnect();
@@ -387,23 +394,30 @@ type Flight = {
   cancel(): void;
 };
 
-/**
- * Flies the picture at `src` from its tile (at the tile's width, centred on it) to where the pager
- * shows it fitted, as a picture of its own over the pager. It waits at the tile until it takes
- * off; from then it is the full picture at full opacity, moved by the compositor, so a busy main
- * thread does not hold it back. The pager stays hidden until the flight has landed and the pager
- * is built; the flying copy goes a frame after the pager shows the same picture at the same place.
- */
-function flyIn(host: HTMLElement, src: string, from: DOMRect, shape: number, area: Area, naturalWidth = Infinity): Flight {
-  // Read before the flying picture is added, so laying it out needs no second layout of the page.
-  let origin: DOMRect | null = host.getBoundingClientRect();
+/** The flying copy of the picture at `src`, in `host` but hidden until a flight lays it out. */
+function waitingFlier(host: HTMLElement, src: string): HTMLImageElement {
   const flier = document.createElement('img');
-  flier.className = 'vantrel-pager__flight';
+  flier.className = 'vantrel-pager__flight vantrel-pager__flight--waiting';
   flier.alt = '';
   flier.setAttribute('aria-hidden', 'true');
   flier.src = src;
-  host.classList.add('vantrel-pager--opening');
   host.append(flier);
+  return flier;
+}
+
+/**
+ * Flies `flier` (the picture, made by waitingFlier) from its tile (at the tile's width, centred on
+ * it) to where the pager shows it fitted, as a picture of its own over the pager. It waits at the
+ * tile until it takes off; from then it is the full picture at full opacity, moved by the compositor, so a busy main
+ * thread does not hold it back. The pager stays hidden until the flight has landed and the pager
+ * is built; the flying copy goes a frame after the pager shows the same picture at the same place.
+ */
+function flyIn(host: HTMLElement, flier: HTMLImageElement, from: DOMRect, shape: number, area: Area, naturalWidth = Infinity): Flight {
+  // Read before the flying picture is laid out, so laying it out needs no second layout of the page.
+  let origin: DOMRect | null = host.getBoundingClientRect();
+  host.classList.add('vantrel-pager--opening');
+  flier.classList.remove('vantrel-pager__flight--waiting');
+  if (!flier.isConnected) host.append(flier);
 
   let animation: Animation | null = null;
   let width = 0;
