@@ -93,7 +93,8 @@ describe('GalleryGrid', () => {
 
   it('builds the first screenful, then the rows within a screen of it, in a box as tall as every row', () => {
     const { element, tiles } = grid();
-    expect(tiles().map((tile) => tile.dataset.transitionTag)).toEqual(['0', '1', '2', '3', '4', '5']);
+    // The rows that meet the screen below the toolbar (768 - 56 px): two rows of 510 px tiles.
+    expect(tiles().map((tile) => tile.dataset.transitionTag)).toEqual(['0', '1', '2', '3']);
     nextFrame();
     expect(tiles()).toHaveLength(8);
     expect((element.firstElementChild as HTMLElement).style.height).toBe(`${1000 * 514 - 4}px`);
@@ -153,6 +154,7 @@ describe('GalleryGrid', () => {
   it('gives every tile the copy of its picture that fits it on this screen', () => {
     Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 3 });
     const { tiles } = grid();
+    nextFrame();
     // 510 px tiles at three device pixels each are wider than every copy: the widest.
     expect(tiles()[5]!.querySelector('img')).toHaveAttribute('src', '/tiles/860/downloaded_assets/g/file_1005.jpg');
   });

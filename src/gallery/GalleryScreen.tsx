@@ -27,6 +27,7 @@ import { useOwnedCubit } from './useOwnedCubit';
 import { useBoxSize } from '../toolkit/useBoxSize';
 import { useScrollListener } from '../toolkit/useScrollListener';
 import { useScreenSize } from '../toolkit/useScreenSize';
+import { TOOLBAR_HEIGHT } from '../screens/ActivityAppBar';
 
 const RESTORED_SNACK_MS = 20_000;
 /** How long the grid goes without a scroll event before its scroll counts as at rest. */
@@ -158,8 +159,9 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
   const screen = useScreenSize();
   const lastOffset = useRef(0);
   const eagerTiles = firstScreenful(count, screen);
-  // The grid's box: the screen's size until it has been laid out, then its own.
-  const box = useBoxSize(scrollRef, screen);
+  // The grid's box: until it has been laid out, the screen below the frame's toolbar (the most the
+  // grid can have of it), then its own.
+  const box = useBoxSize(scrollRef, { width: screen.width, height: Math.max(0, screen.height - TOOLBAR_HEIGHT) });
   const side = tileSide(box.width, count);
   const pitch = side + GRID_GAP;
   const rowCount = Math.ceil(items.length / count);
@@ -170,7 +172,10 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
   // can be seen at once, and scrolling finds the next rows built.
   const [isComplete, setComplete] = useState(false);
   useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
-  const { first, end } = rowWindow({ offset: topRow * pitch, viewport: box.height + pitch, pitch, rows: rowCount, reach: isComplete ? box.height : 0 });
+  // Scrolled, the top row may show only its lower part, so the window reaches one row further down;
+  // the first frame, at the very top, holds just the rows that meet the box.
+  const isAtTop = !isComplete && topRow === 0;
+  const { first, end } = rowWindow({ offset: topRow * pitch, viewport: isAtTop ? box.height : box.height + pitch, pitch, rows: rowCount, reach: isComplete ? box.height : 0 });
   // The most rows the window holds, one slot for each. Away from the top it always holds that many,
   // so the row that joins takes the slot of the one that leaves.
   const span = Math.max(1, Math.ceil((3 * box.height + pitch) / pitch) + 1);
