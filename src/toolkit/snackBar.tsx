@@ -206,10 +206,13 @@ export function loadSnackBarView(): Promise<unknown> {
  * A snack bar, drawn once its view is here. When the view cannot be fetched the snack bar goes, so
  * the ones queued behind it are not held up (each asks for the view again).
  */
-function SnackBarSlot(props: SnackBarViewProps) {
+function SnackBarSlot(props: Omit<SnackBarViewProps, 'clearance'>) {
   const { controller, id } = props;
   const view = useLazyModule(snackBarView, () => controller.close(id, 'remove'));
-  return view ? <view.SnackBarView {...props} /> : null;
+  // Read here, not by the host: a screen that comes up moves the bottom bars, and with no snack bar
+  // on screen that redraws nothing (the host would be drawn anew inside the new screen's frame).
+  const clearance = useSyncExternalStore(controller.subscribeClearance, controller.bottomClearance, controller.bottomClearance);
+  return view ? <view.SnackBarView {...props} clearance={clearance} /> : null;
 }
 
 function NoFrame({ children }: { children: ReactNode }) {
@@ -228,7 +231,6 @@ export function SnackBarHost({ children, controller: given, frame: Frame = NoFra
   const [own] = useState(() => new SnackBarController());
   const controller = given ?? own;
   const current = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  const clearance = useSyncExternalStore(controller.subscribeClearance, controller.bottomClearance, controller.bottomClearance);
   // Fetched behind the first frame drawn with the host, which does not wait for it.
   useEffect(
     () =>
@@ -243,7 +245,7 @@ export function SnackBarHost({ children, controller: given, frame: Frame = NoFra
         {children}
         {current ? (
           <Frame key={current.id}>
-            <SnackBarSlot controller={controller} id={current.id} options={current.options} clearance={clearance} />
+            <SnackBarSlot controller={controller} id={current.id} options={current.options} />
           </Frame>
         ) : null}
       </div>
