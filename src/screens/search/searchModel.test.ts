@@ -52,6 +52,25 @@ describe('TagSearchSource', () => {
     }
   });
 
+  it('ranks the keys for a one-character query exactly as the approximate search itself does', async () => {
+    const words = ['moss', 'fern', 'lichen', 'cedar', 'river', 'stone', 'mist', 'dawn', 'amber', 'Shade', 'GLADE', 'été', 'İris'];
+    // Keys where the ranking turns: the character at the far end of what matches (place 60) and
+    // just past it, a key that is the character alone, case, extra spaces, a blank key, and keys
+    // whose scores tie.
+    const edges = ['m', 'M', `${'a'.repeat(60)}m`, `${'a'.repeat(61)}m`, `${'b'.repeat(59)}m rest`, 'x  y   z', ' ', 'moss', 'moss'];
+    const keys = [...edges, ...Array.from({ length: 300 }, (_, n) => [words[n % 13], words[(n * 7 + 3) % 13], `Topic ${n}: ${words[(n * 5 + 1) % 13]}`].join(' '))];
+    const activities = keys.map((key, n) => testGallery({ title: `Key ${n}`, tags: [key] }));
+    const config = testCatalogue(activities);
+    const { default: Fuse } = await import('fuse.js');
+    const { TAG_SEARCH_OPTIONS } = await import('./tagSearchSource');
+    const fuse = new Fuse([...new Set(keys)], TAG_SEARCH_OPTIONS);
+    await source.search('warm', config);
+    for (const query of [...'abcdefghijklmnopqrstuvwxyzMSÉé0123456789:İ']) {
+      const expected = [...new Set(fuse.search(query).flatMap(({ item }) => activities.filter((a) => a.tags[0] === item)))].map((a) => a.title);
+      expect(titles(source.searchNow(query, config)!), query).toEqual(expected);
+    }
+  });
+
   it('searches patterns longer than 32 characters', async () => {
     const long = testGallery({ title: 'Long', tags: ['a very long tag that goes on and on past the limit'] });
     const results = await source.search('a very long tag that goes on and on past', testCatalogue([long, ferns]));

@@ -37,7 +37,9 @@ function loadFuse(): Promise<FuseClass> {
   return fuseLoad;
 }
 
-type Matcher = { readonly index: ReadonlyMap<string, readonly ActivityConfig[]>; fuse: Fuse<string> | null };
+/** A key as the matcher keeps it: its text, its place, its length norm and its text in lower case. */
+type Key = { readonly text: string; readonly place: number; readonly norm: number; readonly lower: string };
+type Matcher = { readonly index: ReadonlyMap<string, readonly ActivityConfig[]>; fuse: Fuse<string> | null; keys: readonly Key[] | null };
 // A catalogue never changes once built: its tag index and the matcher's own index over the tag
 // keys are made once (when the field opens, or at the first search) and serve every keystroke.
 const matchers = new WeakMap<AppConfig, Matcher>();
@@ -45,7 +47,7 @@ const matchers = new WeakMap<AppConfig, Matcher>();
 function matcherFor(config: AppConfig): Matcher {
   let matcher = matchers.get(config);
   if (!matcher) {
-    matcher = { index: tagIndex(config), fuse: null };
+    matcher = { index: tagIndex(config), fuse: null, keys: null };
     matchers.set(config, matcher);
   }
   return matcher;
@@ -53,6 +55,38 @@ function matcherFor(config: AppConfig): Matcher {
 
 function fuseOf(matcher: Matcher, Fuse: FuseClass): Fuse<string> {
   return (matcher.fuse ??= new Fuse([...matcher.index.keys()], TAG_SEARCH_OPTIONS));
+}
+
+/** The matcher's own records of the keys (blank keys have none), with each text in lower case once. */
+function keysOf(matcher: Matcher, fuse: Fuse<string>): readonly Key[] {
+  return (matcher.keys ??= fuse.getIndex().records.flatMap(({ v, i, n }) => (v === undefined || n === undefined ? [] : [{ text: v, place: i, norm: n, lower: v.toLowerCase() }])));
+}
+
+/**
+ * The keys matching a query of one character (in lower case), best first, as the matcher itself
+ * ranks them, without its approximate search. With one character there is no partial match: a
+ * key matches when the character comes at most threshold × distance characters after the
+ * expected location (0), with the score of its first place, distance away (a key that is the
+ * character alone scores 0). The score is raised to the key's length norm, and equal scores keep
+ * the keys' order. This is the first keystroke of every search, over every key.
+ */
+function matchOneCharacter(keys: readonly Key[], character: string): string[] {
+  const { threshold = 0.6, distance = 100 } = TAG_SEARCH_OPTIONS;
+  const found: { item: string; place: number; score: number }[] = [];
+  for (const key of keys) {
+    let score: number;
+    if (key.lower === character) score = 0;
+    else {
+      const first = key.lower.indexOf(character);
+      if (first < 0) continue;
+      const place = first / distance;
+      if (place > threshold) continue;
+      score = Math.max(0.001, place);
+    }
+    found.push({ item: key.text, place: key.place, score: Math.pow(score, key.norm) });
+  }
+  found.sort((a, b) => (a.score === b.score ? a.place - b.place : a.score < b.score ? -1 : 1));
+  return found.map(({ item }) => item);
 }
 
 /**
@@ -64,7 +98,7 @@ export function preloadSearchMatcher(config?: AppConfig): Promise<void> {
     (Fuse) => {
       if (!config) return;
       const matcher = matcherFor(config);
-      if (matcher.index.size > 0) fuseOf(matcher, Fuse);
+      if (matcher.index.size > 0) keysOf(matcher, fuseOf(matcher, Fuse));
     },
     () => undefined,
   );
@@ -88,9 +122,11 @@ export class TagSearchSource {
     if (matcher.index.size === 0) return [];
     if (!loadedFuse) return null;
     const fuse = fuseOf(matcher, loadedFuse);
+    const lower = query.toLowerCase();
+    const matched = lower.length === 1 && lower.trim() !== '' ? matchOneCharacter(keysOf(matcher, fuse), lower) : fuse.search(query).map(({ item }) => item);
     const found = new Set<ActivityConfig>();
-    for (const result of fuse.search(query)) {
-      for (const activity of matcher.index.get(result.item) ?? []) found.add(activity);
+    for (const key of matched) {
+      for (const activity of matcher.index.get(key) ?? []) found.add(activity);
     }
     return [...found].map((activity) => ({ activity }));
   }
