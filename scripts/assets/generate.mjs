@@ -108,22 +108,18 @@ const SPLASH_COLOURS = 48;
 const SPLASH_DETAIL_STEP = 4;
 
 /**
- * The splash at its full size but with the detail of a phone screen (which shows it about four
- * times smaller): the scene is drawn out of focus at a quarter of the size in a small palette and
- * each of its pixels is repeated 4 × 4. Every row then repeats the one above it three times in
- * four and runs of equal pixels fill the rest, so the PNG is a few percent of the full scene's and
- * the first screen of a launch does not wait for megabytes.
+ * The splash with the detail of a phone screen, which shows it about four times smaller than its
+ * design size: the scene is drawn at that size, out of focus, then written at a quarter of it in a
+ * small palette. The screen scales it up to cover itself (the picture is soft, so that shows no
+ * blocks), and the first screen of a launch fetches and decodes a sixteenth of the pixels: about
+ * 57 KB rather than 98 KB, 1 MB decoded rather than 16 MB. The catalogue keeps the design size for
+ * placing the ring on it.
  */
 async function splashPng(scene, width, height) {
-  const small = await raw(scene)
+  return raw(scene)
     .resize(Math.round(width / SPLASH_DETAIL_STEP), Math.round(height / SPLASH_DETAIL_STEP), { kernel: 'lanczos3' })
     .blur(3)
-    .png({ palette: true, colours: SPLASH_COLOURS, dither: 0, quality: 90 })
-    .toBuffer();
-  const { data, info } = await sharp(small).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return sharp(data, { raw: info })
-    .resize(width, height, { kernel: 'nearest' })
-    .png({ palette: true, colours: SPLASH_COLOURS, dither: 0, quality: 100, compressionLevel: 9, effort: 10 });
+    .png({ palette: true, colours: SPLASH_COLOURS, dither: 0, quality: 90, compressionLevel: 9, effort: 10 });
 }
 
 /** Makes the files of one job under `outDir`. */
