@@ -10,6 +10,7 @@ import { useBoxSize } from '../toolkit/useBoxSize';
 import { useScrollListener } from '../toolkit/useScrollListener';
 import { useScreenSize } from '../toolkit/useScreenSize';
 import { addPostFrameCallback } from '../toolkit/postFrame';
+import { startTimer } from '../toolkit/clock';
 
 function CardView({ card }: { card: DashboardCard }) {
   switch (card.kind) {
@@ -81,6 +82,46 @@ function keyOf(card: DashboardCard): string {
   return key;
 }
 
+/** How long the grid goes without a scroll event before its scroll counts as at rest. */
+const REST_MS = 200;
+
+/** The grid's slots: the elements its picture and link cards are drawn in, kept while it scrolls. */
+type Slots = { byCard: Map<DashboardCard, number>; order: readonly string[]; count: number; rest: number };
+
+/**
+ * The keys of the cards near the screen (`near`, in the cards' order), and the order they are in
+ * the document. A collection or link card keeps its slot while it stays near; one that comes near
+ * takes the slot of one that went away (the same element, drawn with another card) or a new one.
+ * An ad keeps its own identity, as its element holds a loaded ad. While the grid scrolls the slots
+ * keep their order among their siblings, so nothing is moved in the document; at a rest of the
+ * scroll they are put in the cards' order, which reading and focus follow.
+ */
+function assignSlots(slots: Slots, near: readonly DashboardCard[], isRest: boolean): { keys: string[]; order: string[] } {
+  const isNear = new Set(near);
+  const free: number[] = [];
+  for (const [card, slot] of slots.byCard) {
+    if (!isNear.has(card)) {
+      slots.byCard.delete(card);
+      free.push(slot);
+    }
+  }
+  free.sort((x, y) => y - x);
+  const keys = near.map((card) => {
+    if (card.kind === 'nativeAd') return keyOf(card);
+    let slot = slots.byCard.get(card);
+    if (slot === undefined) {
+      slot = free.pop() ?? slots.count++;
+      slots.byCard.set(card, slot);
+    }
+    return `slot-${slot}`;
+  });
+  if (isRest) return { keys, order: keys };
+  const present = new Set(keys);
+  const kept = slots.order.filter((key) => present.has(key));
+  const known = new Set(kept);
+  return { keys, order: [...kept, ...keys.filter((key) => !known.has(key))] };
+}
+
 /**
  * The dashboard's two-column staggered grid of square cells (half the grid's width). The grid
  * keeps its own copy of the list, so a card that asked to be removed stays away until the
@@ -108,7 +149,15 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
   const cellPx = box.width / Math.max(1, columns);
   // The cell row at the top of the visible area: the grid draws anew only when it changes.
   const [topCell, setTopCell] = useState(0);
-  useScrollListener(scrollRef, (element) => setTopCell(cellPx > 0 ? Math.max(0, Math.floor(element.scrollTop / cellPx)) : 0));
+  const [restCount, setRestCount] = useState(0);
+  const stopRestTimer = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopRestTimer.current?.(), []);
+  useScrollListener(scrollRef, (element) => {
+    setTopCell(cellPx > 0 ? Math.max(0, Math.floor(element.scrollTop / cellPx)) : 0);
+    stopRestTimer.current?.();
+    stopRestTimer.current = startTimer(REST_MS, () => setRestCount((n) => n + 1));
+  });
+  const slots = useRef<Slots>({ byCard: new Map(), order: [], count: 0, rest: 0 });
   // The first frame holds what can be seen; the cards within a screen above and below follow.
   const [isComplete, setComplete] = useState(false);
   useEffect(() => (isComplete ? undefined : addPostFrameCallback(() => setComplete(true))), [isComplete]);
@@ -116,6 +165,16 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
   const from = topCell * cellPx - reach;
   const to = (topCell + 1) * cellPx + box.height + reach;
   const isNear = (top: number, cells: number) => cellPx <= 0 || (top * cellPx < to && (top + cells) * cellPx > from);
+  // The cards near the screen, each in its slot (see assignSlots).
+  const near = current.flatMap((card, index) => {
+    const place = placements[index];
+    return place && isNear(place.top, place.height) ? [{ card, place }] : [];
+  });
+  const { keys, order } = assignSlots(slots.current, near.map(({ card }) => card), restCount !== slots.current.rest);
+  const byKey = new Map(near.map((entry, i) => [keys[i]!, entry]));
+  const cells = order.map((key) => ({ key, ...byKey.get(key)! }));
+  slots.current.order = order;
+  slots.current.rest = restCount;
 
   return (
     <CardRemovalProvider value={onRemoval}>
@@ -125,11 +184,9 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', containerType: 'inline-size' }}
       >
         <div style={{ position: 'relative', width: '100%', height: cellLength(height, columns) }}>
-          {current.map((card, index) => {
-            const place = placements[index];
-            if (!place || !isNear(place.top, place.height)) return null;
-            return <CardCell key={keyOf(card)} card={card} place={place} columns={columns} />;
-          })}
+          {cells.map(({ key, card, place }) => (
+            <CardCell key={key} card={card} place={place} columns={columns} />
+          ))}
         </div>
       </div>
     </CardRemovalProvider>

@@ -98,6 +98,31 @@ describe('a long dashboard', () => {
     expect(tiles().length).toBeLessThan(20);
   });
 
+  it('draws the cards that come near in the elements of those that went away, and puts them in order at rest', async () => {
+    const scale = createScaleConfig(buildSettings());
+    const long = findActivityByRoute(scale, scaleDashboardRoute(scale, 200)) as DashboardActivity;
+    renderWithNavigator(scale, routesOf({ [long.routeName]: () => <DashboardScreen activity={long} /> }), long.routeName);
+    await screen.findByRole('button', { name: 'Card 1' });
+    const grid = screen.getByTestId('card-grid');
+    const labels = () => tiles().map((tile) => tile.querySelector('button')!.getAttribute('aria-label')!);
+    const cardNumbers = () => labels().map((label) => Number(label.replace('Card ', '')));
+    const scrollTo = (top: number) => {
+      Object.defineProperty(grid, 'scrollTop', { configurable: true, value: top });
+      fireEvent.scroll(grid);
+    };
+    scrollTo(20 * 512);
+    await waitFor(() => expect(cardNumbers()).toEqual([...cardNumbers()].sort((a, b) => a - b)));
+    const before = new Map(tiles().map((tile) => [tile, tile.querySelector('button')!.getAttribute('aria-label')]));
+    // Two cells on: the cards that come near are drawn in elements that showed cards that went away.
+    scrollTo(22 * 512);
+    await waitFor(() => expect(Math.max(...cardNumbers())).toBeGreaterThan(Math.max(...[...before.values()].map((label) => Number(label!.replace('Card ', ''))))));
+    const redrawn = tiles().filter((tile) => before.has(tile) && before.get(tile) !== tile.querySelector('button')!.getAttribute('aria-label'));
+    expect(redrawn.length).toBeGreaterThan(0);
+    expect(tiles().filter((tile) => !before.has(tile))).toHaveLength(0);
+    // At rest, reading and focus order follow the cards again.
+    await waitFor(() => expect(cardNumbers()).toEqual([...cardNumbers()].sort((a, b) => a - b)));
+  });
+
   it('fetches ahead, once, the pictures of the cards its first frame holds', () => {
     const scale = createScaleConfig(buildSettings());
     const long = findActivityByRoute(scale, scaleDashboardRoute(scale, 200)) as DashboardActivity;
