@@ -41,14 +41,18 @@ const viewer = lazyModule<ViewerModule>(() => import('./PictureViewerScreen'));
 
 /**
  * Gets a gallery ready to open at once: the tile pictures its grid fetches first, its theme and the
- * viewer's code. The screens that open galleries call it once they have been drawn.
+ * viewer's code. The screens that open galleries call it once they have been drawn, and again at a
+ * press that is about to open one (`isPress`).
  */
-export function warmGallery(activity: PhotoGalleryActivity, screen: { width: number; height: number }, appTheme: AppTheme): void {
+export function warmGallery(activity: PhotoGalleryActivity, screen: { width: number; height: number }, appTheme: AppTheme, isPress = false): void {
   // The frame's material theme is made on first use; made here, the tap does not wait for it.
   muiThemeFor(frameThemeOf(activity, appTheme));
   // The grid fetches more than it shows: lazy tiles within about a screen of the bottom edge load
-  // with the visible ones, so they are fetched ahead too and arrive no later than the tap.
-  preloadTiles(activity.items, firstScreenful(Math.max(1, activity.columns), { width: screen.width, height: 2 * screen.height }), tileSide(screen.width, activity.columns));
+  // with the visible ones, so ahead of time they are fetched too and arrive no later than the tap.
+  // At a press the tap is a moment away: only the first screenful is asked for, so that what the
+  // first frame shows does not share the network and the main thread with what lies below it.
+  const reach = isPress ? screen.height : 2 * screen.height;
+  preloadTiles(activity.items, firstScreenful(Math.max(1, activity.columns), { width: screen.width, height: reach }), tileSide(screen.width, activity.columns));
   viewer.load().catch(() => undefined);
 }
 

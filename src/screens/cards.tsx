@@ -111,13 +111,14 @@ export function CardButton({ card, onTap, onPress, label }: { card: CardConfig; 
  * Cards scrolled out of sight wait until they come into view. Attach the ref to an element of the
  * card.
  */
-function useGalleryWarming(target: PhotoGalleryActivity): { ref: RefObject<HTMLDivElement | null>; warm: () => void } {
+function useGalleryWarming(target: PhotoGalleryActivity): { ref: RefObject<HTMLDivElement | null>; press: () => void } {
   const screen = useScreenSize();
   const appTheme = useAppConfig().theme;
   const ref = useRef<HTMLDivElement>(null);
   // Also run at the press: what failed to come ahead (the network was away) is asked for again
   // then, not only once the gallery's tiles are drawn.
   const warm = useCallback(() => warmGallery(target, screen, appTheme), [target, screen, appTheme]);
+  const press = useCallback(() => warmGallery(target, screen, appTheme, true), [target, screen, appTheme]);
   useEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
@@ -131,7 +132,7 @@ function useGalleryWarming(target: PhotoGalleryActivity): { ref: RefObject<HTMLD
     observer.observe(element);
     return () => observer.disconnect();
   }, [warm]);
-  return { ref, warm };
+  return { ref, press };
 }
 
 export function CollectionCard({ card }: { card: CollectionCardConfig }) {
@@ -140,7 +141,7 @@ export function CollectionCard({ card }: { card: CollectionCardConfig }) {
   const warming = useGalleryWarming(card.target);
   return (
     <>
-      <CardButton card={card.card} onPress={warming.warm} onTap={() => navigationCoordinator().openActivity(context, card.target)} />
+      <CardButton card={card.card} onPress={warming.press} onTap={() => navigationCoordinator().openActivity(context, card.target)} />
       <div
         ref={warming.ref}
         data-testid="card-count"

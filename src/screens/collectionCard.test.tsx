@@ -40,13 +40,17 @@ it("fetches its gallery's first pictures again from the press when fetching them
   const config = createAppConfig(buildSettings());
   const dashboard = findActivityByRoute(config, DASHBOARD_ROUTE) as DashboardActivity;
   const gallery = config.activities.map(({ activity }) => activity).find((activity) => activity.title === 'Collection 1') as PhotoGalleryActivity;
-  const stem = gallery.items[0]!.image.replace(/\.\w+$/, '');
   const fetch = vi.mocked(globalThis.fetch);
-  const asked = () => fetch.mock.calls.filter(([url]) => String(url).includes('/tiles/') && String(url).endsWith(`${stem}.jpg`)).length;
+  const asked = (index: number) => {
+    const stem = gallery.items[index]!.image.replace(/\.\w+$/, '');
+    return fetch.mock.calls.filter(([url]) => String(url).includes('/tiles/') && String(url).endsWith(`${stem}.jpg`)).length;
+  };
   renderWithNavigator(config, routesOf({ [DASHBOARD_ROUTE]: () => <DashboardScreen activity={dashboard} /> }), DASHBOARD_ROUTE);
-  // The card warms its gallery once it is drawn; the fetch and then the picture fail.
-  await waitFor(() => expect(asked()).toBe(1));
+  // The card warms its gallery once it is drawn, two screens of tiles (jsdom's 1024 x 768: rows of
+  // two 512 px tiles); the fetches and then the pictures fail.
+  await waitFor(() => expect([asked(0), asked(5)]).toEqual([1, 1]));
   await new Promise((resolve) => setTimeout(resolve, 20));
   fireEvent.pointerDown(screen.getByRole('button', { name: 'Collection 1' }));
-  expect(asked()).toBe(2);
+  // The press asks again for the first screenful alone (4 tiles), which the tap is about to show.
+  expect([asked(0), asked(3), asked(4), asked(5)]).toEqual([2, 2, 1, 1]);
 });
