@@ -33,6 +33,9 @@ export function resultTitle(title: string): string {
 export function SearchResultsView({ model }: { model: SearchModel }) {
   const state = useCubitState(model);
   const context = useBuildContext();
+  const theme = useTheme();
+  // On the view, which is built with the frame, rather than on the list each search builds anew.
+  const properties = useMemo(() => rowProperties(theme), [theme]);
   const onOpen = useCallback((activity: Activity) => navigationCoordinator().openActivity(context, activity), [context]);
 
   let body: ReactNode;
@@ -54,6 +57,7 @@ export function SearchResultsView({ model }: { model: SearchModel }) {
     <div
       data-testid="search-results"
       className="vantrel-search-results"
+      style={properties}
       onPointerDown={(event) => {
         // Tapping beside the results puts the keyboard away.
         if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -74,7 +78,7 @@ const typeProperties = (prefix: string, variant: TextVariant): Record<string, st
   [`--vantrel-result${prefix}-letter-spacing`]: variant.letterSpacing,
 });
 
-/** The theme's part of the rows' static rules (searchResults.css): the list item text's fonts and the button's state colours. */
+/** The theme's part of the rows' static rules (searchResults.css): the list item text's fonts and the button's state colours, inherited by the rows. */
 function rowProperties(theme: Theme): CSSProperties {
   return {
     ...typeProperties('', theme.typography.body1),
@@ -94,8 +98,6 @@ function rowProperties(theme: Theme): CSSProperties {
  */
 function ResultList({ results, isLoading, onOpen }: { results: readonly SearchResultItem[]; isLoading: boolean; onOpen: (activity: SearchResultItem['activity']) => void }) {
   const screen = useScreenSize();
-  const theme = useTheme();
-  const properties = useMemo(() => rowProperties(theme), [theme]);
   const pitch = results.some(({ activity }) => activity.description !== '') ? ROW_HEIGHT_TWO_LINES : ROW_HEIGHT;
   // The top row seen, in steps of a block of rows: a scroll rebuilds the window once a block, not
   // at every row. The window spans the screen from any row of the block.
@@ -127,7 +129,6 @@ function ResultList({ results, isLoading, onOpen }: { results: readonly SearchRe
         scrolled.current = Math.max(0, event.currentTarget.scrollTop - 8 - TOP_SPACE);
         setTopBlock(Math.floor(scrolled.current / (pitch * ROW_BLOCK)));
       }}
-      style={properties}
     >
       {isLoading ? <ProgressBar label="Searching" /> : <div style={{ height: TOP_SPACE }} />}
       <div style={{ position: 'relative', height: results.length * pitch }}>
