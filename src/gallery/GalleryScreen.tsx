@@ -181,8 +181,10 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
   const isAtTop = !isComplete && topRow === 0;
   const { first, end } = rowWindow({ offset: topRow * pitch, viewport: isAtTop ? box.height : box.height + pitch, pitch, rows: rowCount, reach: isComplete ? box.height : 0 });
   // The most rows the window holds, one slot for each. Away from the top it always holds that many,
-  // so the row that joins takes the slot of the one that leaves.
-  const span = Math.max(1, Math.ceil((3 * box.height + pitch) / pitch) + 1);
+  // so the row that joins takes the slot of the one that leaves. Counted on the screen's height (the
+  // most the box can have), so that the box's first layout, lower than the guess, keeps every row in
+  // its slot rather than building them all again.
+  const span = Math.max(1, Math.ceil((3 * screen.height + pitch) / pitch) + 1);
   const last = isComplete && first > 0 ? Math.min(rowCount, first + span) : Math.min(end, first + span);
   const rowsHeight = Math.max(0, rowCount * pitch - GRID_GAP);
   // Where the grid is scrolled and how much it shows, for the tiles to ask without a layout.
