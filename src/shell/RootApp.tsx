@@ -62,14 +62,19 @@ export function RootApp({ config }: { config: AppConfig }) {
     startTimer(LAUNCH_SETTLED_LATEST_MS, settleLaunch);
     addPostFrameCallback(() => {
       notifyFirstFrame().catch(reportUncaught);
-      rootUi.load().catch(() => undefined);
     });
-    afterLaunchSettled(prefetchActivityScreens);
+    // The splash and the launch notice are drawn without the component library: its chunk comes
+    // once they are on screen, with the code of the later screens (a screen that needs it sooner
+    // fetches it itself). The snack bars' view, which brings part of the library, comes then too.
+    afterLaunchSettled(() => {
+      rootUi.load().catch(() => undefined);
+      prefetchActivityScreens();
+    });
   }, [config, navigatorKey]);
 
   return (
     <AppConfigProvider config={config}>
-      <SnackBarHost frame={AppTheme}>
+      <SnackBarHost frame={AppTheme} fetchViewAhead={afterLaunchSettled}>
         <Navigator routes={routes} initialRoute={initialRoute} observers={observers} navigatorKey={navigatorKey} routeFrame={RouteFrame} />
       </SnackBarHost>
     </AppConfigProvider>

@@ -224,21 +224,26 @@ export type SnackBarHostProps = {
   controller?: SnackBarController;
   /** Drawn around each snack bar (the root app puts the app theme there). */
   frame?: ComponentType<{ children: ReactNode }>;
+  /**
+   * When the snack bar view's code is fetched ahead: `fetch` is called then (once). What it
+   * returns, when a function, cancels it as the host goes.
+   */
+  fetchViewAhead?: (fetch: () => void) => unknown;
 };
 
 /** Provides snack bars to its subtree and draws the current one at the bottom of its box. */
-export function SnackBarHost({ children, controller: given, frame: Frame = NoFrame }: SnackBarHostProps) {
+export function SnackBarHost({ children, controller: given, frame: Frame = NoFrame, fetchViewAhead = addPostFrameCallback }: SnackBarHostProps) {
   const [own] = useState(() => new SnackBarController());
   const controller = given ?? own;
   const current = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  // Fetched behind the first frame drawn with the host, which does not wait for it.
-  useEffect(
-    () =>
-      addPostFrameCallback(() => {
-        loadSnackBarView().catch(() => undefined);
-      }),
-    [],
-  );
+  // The view's chunk is fetched ahead, by default behind the first frame drawn with the host, which
+  // does not wait for it; a snack bar shown before it has arrived fetches it itself.
+  useEffect(() => {
+    const cancel = fetchViewAhead(() => {
+      loadSnackBarView().catch(() => undefined);
+    });
+    return typeof cancel === 'function' ? (cancel as () => void) : undefined;
+  }, [fetchViewAhead]);
   return (
     <SnackBarContext.Provider value={controller}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
