@@ -37,7 +37,8 @@ export type DeviceTestInterface = {
   nativeReviews(): number;
   /** The product ids the store sold to this installation. */
   ownedProducts(): string[];
-  readFile(path: string): Uint8Array | null;
+  /** A copy of an installation file's bytes, or null. */
+  readFile(path: string): Promise<Uint8Array | null>;
   callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   pushPurchases(purchases: { productId: string; status: string }[]): Promise<unknown>;
   pushPurchasesError(message: string): Promise<unknown>;
@@ -89,10 +90,7 @@ export function createTestInterface(device: Device): DeviceTestInterface {
     console: () => device.console(),
     analyticsEvents: () => analyticsEvents(device.log.list(Channels.analytics)),
     nativeReviews: () => device.installation.nativeReviews(),
-    readFile: (path) => {
-      const bytes = device.installation.readFile(path);
-      return bytes ? new Uint8Array(bytes) : null;
-    },
+    readFile: async (path) => (await device.installation.readFile(path)) ?? null,
     // Free-form on purpose: a test plays whatever a device might send, in the protocol or not.
     callApp: (channel, method, args) => device.callAppRaw(channel, method, args ?? null),
     pushPurchases: (purchases) => device.callAppRaw(Channels.store, 'purchasesUpdated', { purchases }),

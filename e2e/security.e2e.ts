@@ -159,14 +159,14 @@ test.describe('production bundle', () => {
       errorReportUserId: settings.errorReportUserId,
       ...Object.fromEntries([...settings.bannerAdUnitIds, ...settings.interstitialAdUnitIds, ...settings.nativeAdUnitIds].map((id, i) => [`adUnit${i}`, id])),
     };
-    const phone = await page.evaluate(() => {
+    const phone = await page.evaluate(async () => {
       const d = window.device;
-      const files = d.files().map((p) => {
-        const bytes = d.readFile(p) ?? new Uint8Array();
+      const files = await Promise.all(d.files().map(async (p) => {
+        const bytes = (await d.readFile(p)) ?? new Uint8Array();
         let text = '';
         for (let i = 0; i < bytes.length; i += 0x2000) text += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
         return `${p}\n${text}`;
-      });
+      }));
       return { prefs: JSON.stringify(d.prefs()), files: files.join('\n'), localStorage: JSON.stringify({ ...localStorage }) };
     });
     const consoleLines = await page.evaluate(() => window.device.console().map((l) => l.line));

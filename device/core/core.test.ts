@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { summarise } from './callLog';
 import { argbTextToCss } from './color';
-import { asBytes, Installation, STORAGE_FAULT_KINDS } from './installation';
+import { Installation, STORAGE_FAULT_KINDS } from './installation';
 import { maskText, maskValue } from './mask';
 import { DEFAULT_SETTINGS, mergeSettings } from './settings';
 
@@ -60,18 +60,13 @@ describe('installation files', () => {
     const installation = new Installation(storage);
     const png = new Blob([new Uint8Array([137, 80, 78, 71])]);
     await installation.writeFile('/a.png', png);
-    expect(installation.readFile('/a.png')).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect(await installation.readFile('/a.png')).toEqual(new Uint8Array([137, 80, 78, 71]));
     expect(installation.fileBlob('/a.png')).toBe(png);
-    // A Blob takes longer to read than bytes: the earlier write must not land over the later one.
+    // Two writes at once: the earlier must not land over the later one.
     await Promise.all([installation.writeFile('/b', new Blob(['old'])), installation.writeFile('/b', new Uint8Array([1, 2]))]);
-    expect(installation.readFile('/b')).toEqual(new Uint8Array([1, 2]));
+    expect(await installation.readFile('/b')).toEqual(new Uint8Array([1, 2]));
     expect(await installation.fileBlob('/b')!.arrayBuffer()).toEqual(new Uint8Array([1, 2]).buffer);
     expect(installation.fileSize('/b')).toBe(2);
-  });
-
-  it.each([0, 1, 4, 5, 9])('reads a Blob of %i bytes back whole in steps of 4', async (size) => {
-    const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 37) % 256);
-    expect(await asBytes(new Blob([bytes]), 4)).toEqual(bytes);
   });
 });
 

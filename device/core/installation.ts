@@ -75,9 +75,6 @@ function openDb(name: string): Promise<IDBDatabase> {
   return request(req);
 }
 
-/** A file's bytes for synchronous reads beside the Blob that holds them for storing and showing. */
-type StoredFile = { readonly bytes: Uint8Array; readonly blob: Blob };
-
 /** Records kept before Blobs were stored hold their bytes as arrays. */
 function asBlob(value: unknown): Blob {
   return value instanceof Blob ? value : new Blob([value as BlobPart]);
@@ -85,23 +82,6 @@ function asBlob(value: unknown): Blob {
 
 function isStoredWallpaper(value: unknown): value is StoredWallpaper {
   return typeof value === 'object' && value !== null && 'record' in value && 'image' in value;
-}
-
-/**
- * How much of a Blob one read takes in. The page reads a Blob's data as it arrives, in one task for
- * all that has arrived: read whole, the 14 MB of a cropped 12 MP picture came in tasks of up to
- * 70 ms at a slow phone's speed, on the thread the app runs on. A step of 1 MiB is a few ms.
- */
-export const READ_STEP_BYTES = 1 << 20;
-
-/** A Blob's bytes, read in steps of `READ_STEP_BYTES` into one array; an array is taken as it is. */
-export async function asBytes(value: unknown, step = READ_STEP_BYTES): Promise<Uint8Array> {
-  if (!(value instanceof Blob)) return value as Uint8Array;
-  const bytes = new Uint8Array(value.size);
-  for (let at = 0; at < value.size; at += step) {
-    bytes.set(new Uint8Array(await value.slice(at, Math.min(value.size, at + step)).arrayBuffer()), at);
-  }
-  return bytes;
 }
 
 /** Forgets everything stored for app `packageName`: its records and its database. */
@@ -117,7 +97,12 @@ export async function resetInstallation(storage: Storage, packageName: string): 
 
 export class Installation {
   private records: Records = emptyRecords();
-  private readonly files = new Map<string, StoredFile>();
+  /**
+   * The files as Blobs. Their bytes are read only when asked for: a write that read them back took
+   * the thread the app shares for the whole file's size (the 14 MB of a cropped 12 MP picture was
+   * over 100 ms at a slow phone's speed, right as the crop ended).
+   */
+  private readonly files = new Map<string, Blob>();
   /** The latest write of each path: an earlier write that finishes reading later must not win. */
   private readonly writes = new Map<string, object>();
   private readonly wallpapers = new Map<WallpaperSlot, StoredWallpaper>();
@@ -162,8 +147,7 @@ export class Installation {
       request(tx.objectStore(WALLPAPERS).getAllKeys()),
       request(tx.objectStore(WALLPAPERS).getAll()),
     ]);
-    const files = await Promise.all(fileValues.map(async (value) => ({ bytes: await asBytes(value), blob: asBlob(value) })));
-    fileKeys.forEach((key, i) => this.files.set(String(key), files[i]!));
+    fileKeys.forEach((key, i) => this.files.set(String(key), asBlob(fileValues[i])));
     wpKeys.forEach((key, i) => {
       const slot = String(key) as WallpaperSlot;
       const value = wpValues[i];
@@ -226,39 +210,43 @@ export class Installation {
     return [...this.files.keys()];
   }
 
-  /** The file's bytes; callers must not change them (they are the file). */
-  readFile(path: string): Uint8Array | undefined {
-    return this.files.get(path)?.bytes;
+  /** A copy of the file's bytes, read from its Blob. */
+  async readFile(path: string): Promise<Uint8Array | undefined> {
+    const blob = this.files.get(path);
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
+  }
+
+  hasFile(path: string): boolean {
+    return this.files.has(path);
   }
 
   /** The file as a Blob, for decoding or showing it without copying its bytes. */
   fileBlob(path: string): Blob | undefined {
-    return this.files.get(path)?.blob;
+    return this.files.get(path);
   }
 
   fileSize(path: string): number {
-    return this.files.get(path)?.bytes.byteLength ?? 0;
+    return this.files.get(path)?.size ?? 0;
   }
 
   /**
-   * Takes the contents over (an array is kept as it is, not copied). Resolves once the file is
-   * durable and readable, so a restart or a read right after the reply still finds it.
+   * Keeps the contents as a Blob (an array is wrapped in one). Resolves once the file is durable
+   * and readable, so a restart or a read right after the reply still finds it.
    */
   async writeFile(path: string, contents: Uint8Array | Blob): Promise<void> {
     const write = {};
     this.writes.set(path, write);
     const blob = asBlob(contents);
-    // The store keeps writes in the order they started, whatever order the reads end in.
-    let bytes: Uint8Array;
     try {
-      [bytes] = await Promise.all([asBytes(contents), this.put(FILES, path, blob)]);
+      await this.put(FILES, path, blob);
     } catch (error) {
       if (this.writes.get(path) === write) this.writes.delete(path);
       throw error;
     }
+    // The store keeps writes in the order they started; an earlier one that ends later must not win.
     if (this.writes.get(path) !== write) return;
     this.writes.delete(path);
-    this.files.set(path, { bytes, blob });
+    this.files.set(path, blob);
   }
 
   wallpaper(): Partial<Record<WallpaperSlot, Wallpaper>> {

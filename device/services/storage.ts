@@ -20,10 +20,9 @@ export const filesHalf = {
     if (!path.startsWith('/')) throw fail('bad-args', `Not an absolute path: ${path}`);
     await device.installation.writeFile(path, bytes);
   },
-  readFile: ({ path }, device, fail) => {
-    const bytes = device.installation.readFile(path);
+  readFile: async ({ path }, device, fail) => {
+    const bytes = await device.installation.readFile(path);
     if (!bytes) throw fail('not-found', `FileSystemException: Cannot open file, path = '${path}'`);
-    // The reply is cloned on its way to the app, so the file itself can go.
     return bytes;
   },
 } satisfies Half<typeof Channels.files, 'out', Device>;

@@ -37,7 +37,7 @@ export const shareHalf = {
     const paths = [...args.paths];
     const mimeTypes = [...args.mimeTypes];
     for (const path of paths) {
-      if (!device.installation.readFile(path)) throw fail('not-found', `File not found: ${path}`);
+      if (!device.installation.hasFile(path)) throw fail('not-found', `File not found: ${path}`);
     }
     device.installation.addShare({ paths, mimeTypes });
     // The sheet stays up on its own; the call answers at once, as the platform's does.

@@ -41,10 +41,9 @@ export const wallpaperHalf = {
     const reply = device.settings.wallpaperReply;
     if (reply === 'error') throw fail('wallpaper', 'The wallpaper service failed');
     // The file's Blob is decoded, hashed and kept: copying its bytes here would be one long task.
-    const bytes = device.installation.readFile(filePath);
     const file = device.installation.fileBlob(filePath);
-    if (!bytes || !file) throw fail('not-found', `File not found: ${filePath}`);
-    const mime = sniffImageType(bytes);
+    if (!file) throw fail('not-found', `File not found: ${filePath}`);
+    const mime = sniffImageType(new Uint8Array(await file.slice(0, 12).arrayBuffer()));
     let width: number;
     let height: number;
     try {
