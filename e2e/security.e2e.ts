@@ -14,7 +14,7 @@ import { startOwnServer, type OwnServer } from './ownServer';
 import { testOnOwnServer } from './ownServerTest';
 import { Touch } from './touch';
 import { ADDRESS_CASES } from '../src/testing/addressCases';
-import { distDirOf } from '../scripts/catalogues.mjs';
+import { deviceDistDirOf, distDirOf } from '../scripts/catalogues.mjs';
 
 const root = process.cwd();
 
@@ -27,16 +27,26 @@ function newestInput(dir: string): number {
   return newest;
 }
 
-/** Builds the catalogue's bundle when it is missing or older than its sources (the build takes seconds). */
+/**
+ * Builds the catalogue's bundle and the device page's when missing or older than their sources
+ * (each build takes seconds).
+ */
 function ensureProductionBuild(catalogue: string): void {
-  const built = path.join(distDirOf(catalogue), 'index.html');
-  const inputs = Math.max(
-    newestInput(path.join(root, 'src')),
-    newestInput(path.join(root, 'catalogues', catalogue)),
-    ...['index.html', 'vite.config.ts', 'server/contentSecurityPolicy.ts'].map((f) => statSync(path.join(root, f)).mtimeMs),
+  const build = (built: string, inputs: number, args: string[]) => {
+    if (existsSync(built) && statSync(built).mtimeMs >= inputs) return;
+    execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', ...args, '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: { ...process.env, CATALOGUE: catalogue } });
+  };
+  const newestFile = (...files: string[]) => Math.max(...files.map((f) => statSync(path.join(root, f)).mtimeMs));
+  build(
+    path.join(distDirOf(catalogue), 'index.html'),
+    Math.max(newestInput(path.join(root, 'src')), newestInput(path.join(root, 'catalogues', catalogue)), newestFile('index.html', 'vite.config.ts', 'server/contentSecurityPolicy.ts')),
+    [],
   );
-  if (existsSync(built) && statSync(built).mtimeMs >= inputs) return;
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: { ...process.env, CATALOGUE: catalogue } });
+  build(
+    path.join(deviceDistDirOf(catalogue), 'device', 'index.html'),
+    Math.max(newestInput(path.join(root, 'src')), newestInput(path.join(root, 'device')), newestFile('vite.device.config.ts')),
+    ['--config', 'vite.device.config.ts'],
+  );
 }
 
 /** Every policy violation any frame of the page reports, kept on the device page. */

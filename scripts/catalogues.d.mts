@@ -21,4 +21,5 @@ export function chosenCatalogue(env?: Readonly<Record<string, string | undefined
 export function appIdentity(id: string): AppIdentity;
 export function publicDirOf(id: string): string;
 export function distDirOf(id: string, env?: Readonly<Record<string, string | undefined>>): string;
+export function deviceDistDirOf(id: string, env?: Readonly<Record<string, string | undefined>>): string;
 export function catalogueAlias(id: string): { find: RegExp; replacement: string }[];

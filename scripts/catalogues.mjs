@@ -62,6 +62,14 @@ export function distDirOf(id, env = process.env) {
 }
 
 /**
+ * Where the device page's production build goes beside a catalogue's bundle (its own folder, so that
+ * builds of several catalogues at once keep apart); VANTREL_DEVICE_DIST names another.
+ */
+export function deviceDistDirOf(id, env = process.env) {
+  return env.VANTREL_DEVICE_DIST ? path.resolve(root, env.VANTREL_DEVICE_DIST) : `${distDirOf(id, env)}-device`;
+}
+
+/**
  * The module alias through which the runtime reads the chosen catalogue: "@vantrel/catalogue" is
  * its catalogue module, "@vantrel/catalogue/<file>" any other file of its folder.
  */

@@ -9,7 +9,7 @@ import { storeListingPage, termsPage } from './pages';
 import { serveFile } from './staticFiles';
 import { appPagePolicy } from './contentSecurityPolicy';
 import { DEV_PREFIX, devEndpointRefusal } from './devEndpoints';
-import { appIdentity, distDirOf } from '../scripts/catalogues.mjs';
+import { appIdentity, deviceDistDirOf, distDirOf } from '../scripts/catalogues.mjs';
 
 export type DevServerOptions = {
   port: number;
@@ -58,6 +58,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   // The production bundle's folder (dist/<catalogue>); VANTREL_DIST names another (parallel
   // benchmark runs).
   const dist = distDirOf(options.catalogue);
+  // The device page's own build, which the production server serves in place of its sources.
+  const deviceDist = deviceDistDirOf(options.catalogue);
   process.env.CATALOGUE = options.catalogue;
   const handlers = (
     await Promise.all([optionalHandler('adControl', 'handleAdControl'), optionalHandler('errorSink', 'handleErrorSink')])
@@ -115,8 +117,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     for (const handler of handlers) if (await handler(req, res, url)) return;
 
     if (pathname === '/' || pathname === '/index.html') {
+      if (prod) {
+        const built = path.join(deviceDist, 'device', 'index.html');
+        if (!existsSync(built)) return send(res, 503, 'text/plain; charset=utf-8', 'No production build of the device page: run npm run build first.');
+        return send(res, 200, 'text/html; charset=utf-8', await readFile(built));
+      }
       return send(res, 200, 'text/html; charset=utf-8', await htmlPage('device/index.html', '/'));
     }
+    if (prod && pathname.startsWith('/device/assets/') && (await serveFile(deviceDist, pathname.slice('/device'.length), res, req.headers['accept-encoding'], req.headers['if-none-match']))) return;
     if (pathname === '/app') {
       res.writeHead(302, { location: '/app/' + url.search });
       res.end();

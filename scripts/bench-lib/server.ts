@@ -3,11 +3,13 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chosenCatalogue, distDirOf } from '../catalogues.mjs';
+import { chosenCatalogue, deviceDistDirOf, distDirOf } from '../catalogues.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** The bundle measured: dist/<catalogue>, or the folder in VANTREL_DIST so that runs side by side keep apart. */
 export const distDir = distDirOf(chosenCatalogue().id);
+/** The device page's build beside it, which every server of the run serves (the scale catalogue's too). */
+export const deviceDistDir = deviceDistDirOf(chosenCatalogue().id);
 const ownDist = distDir !== distDirOf(chosenCatalogue().id, {});
 
 /**
@@ -17,12 +19,13 @@ const ownDist = distDir !== distDirOf(chosenCatalogue().id, {});
  * used as it is (handy while profiling one figure).
  */
 export function buildBundle(): string | null {
-  if (process.env.BENCH_NO_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return `an existing ${path.relative(root, distDir)}/ was used (BENCH_NO_BUILD=1)`;
+  if (process.env.BENCH_NO_BUILD === '1' && existsSync(path.join(distDir, 'index.html')) && existsSync(path.join(deviceDistDir, 'device', 'index.html'))) return `an existing ${path.relative(root, distDir)}/ was used (BENCH_NO_BUILD=1)`;
   const run = (command: string, args: string[]) => spawnSync(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
   const full = ownDist ? run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) : run('npm', ['run', 'build']);
   if (full.status === 0 && !ownDist) return null;
   const assets = run('node', ['scripts/assets.mjs']);
-  const vite = assets.status === 0 ? run('npx', ['vite', 'build', '--outDir', distDir]) : assets;
+  const app = assets.status === 0 ? run('npx', ['vite', 'build', '--outDir', distDir]) : assets;
+  const vite = app.status === 0 ? run('npx', ['vite', 'build', '--config', 'vite.device.config.ts']) : app;
   if (full.status === 0 && vite.status === 0) return `built into ${path.relative(root, distDir)}/`;
   if (vite.status !== 0) throw new Error(`The build failed:\n${full.stdout}\n${full.stderr}\n${vite.stdout}\n${vite.stderr}`);
   const firstError = `${full.stdout}\n${full.stderr}`.split('\n').find((line) => /error/i.test(line)) ?? 'see npm run build';
@@ -54,7 +57,7 @@ export type ProdServer = { url: string; stop(): Promise<void> };
 export async function startProdServer(bundle?: { catalogue: string; dist: string }): Promise<ProdServer> {
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--prod', '--no-hmr', '--dev-writes'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', VANTREL_DIST: bundle?.dist ?? distDir, ...(bundle ? { CATALOGUE: bundle.catalogue } : {}) },
+    env: { ...process.env, PORT: '0', VANTREL_DIST: bundle?.dist ?? distDir, VANTREL_DEVICE_DIST: deviceDistDir, ...(bundle ? { CATALOGUE: bundle.catalogue } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
