@@ -7,7 +7,6 @@ import { ActivityScaffold } from '../screens/ActivityScaffold';
 import { useBuildContext } from '../toolkit/buildContext';
 import { debugPrint } from '../toolkit/debugPrint';
 import { reportUncaught } from '../toolkit/guardedZone';
-import { startTimer } from '../toolkit/clock';
 import { lazyModule } from '../toolkit/lazyModule';
 import { PageRoute } from '../toolkit/navigator';
 import { addPostFrameCallback } from '../toolkit/postFrame';
@@ -25,13 +24,11 @@ import { GRID_GAP, tileSide, tileSourceFor } from './tileSize';
 import { rememberTagBounds } from './transitionTags';
 import { useOwnedCubit } from './useOwnedCubit';
 import { useBoxSize } from '../toolkit/useBoxSize';
-import { useScrollListener } from '../toolkit/useScrollListener';
+import { useScrollRests } from '../toolkit/useScrollListener';
 import { useScreenSize } from '../toolkit/useScreenSize';
 import { TOOLBAR_HEIGHT } from '../screens/ActivityAppBar';
 
 const RESTORED_SNACK_MS = 20_000;
-/** How long the grid goes without a scroll event before its scroll counts as at rest. */
-const REST_MS = 200;
 
 // The viewer (with its pager and crop code) is a chunk of its own, fetched ahead (see
 // `warmGallery`, and at the latest once a gallery has been drawn) so that a tap on a tile does not
@@ -199,15 +196,10 @@ export function GalleryGrid({ items, columns, cubit, scrollRef, onOpen }: GridPr
   }, []);
   // The slots' order among their siblings (see below), and the scroll's rests that sort it.
   const order = useRef<{ slots: readonly number[]; rest: number }>({ slots: [], rest: 0 });
-  const [restCount, setRestCount] = useState(0);
-  const stopRestTimer = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopRestTimer.current?.(), []);
-  useScrollListener(scrollRef, (element) => {
+  const restCount = useScrollRests(scrollRef, (element) => {
     const offset = element.scrollTop;
     view.current.offset = offset;
     setTopRow(Math.max(0, Math.floor(offset / pitch)));
-    stopRestTimer.current?.();
-    stopRestTimer.current = startTimer(REST_MS, () => setRestCount((n) => n + 1));
     const isTowardsEnd = offset > lastOffset.current;
     lastOffset.current = offset;
     // The browser's own extent is read only within two screens of the end the rows make: asking

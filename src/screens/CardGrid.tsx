@@ -7,10 +7,9 @@ import { CardRemovalProvider, type CardRemovalNotice } from './cardRemoval';
 import { CollectionCard, LinkCard, NativeAdCard } from './cards';
 import { placeTiles, type TilePlacement } from './gridLayout';
 import { useBoxSize } from '../toolkit/useBoxSize';
-import { useScrollListener } from '../toolkit/useScrollListener';
+import { useScrollRests } from '../toolkit/useScrollListener';
 import { useScreenSize } from '../toolkit/useScreenSize';
 import { addPostFrameCallback } from '../toolkit/postFrame';
-import { startTimer } from '../toolkit/clock';
 
 function CardView({ card }: { card: DashboardCard }) {
   switch (card.kind) {
@@ -82,9 +81,6 @@ function keyOf(card: DashboardCard): string {
   return key;
 }
 
-/** How long the grid goes without a scroll event before its scroll counts as at rest. */
-const REST_MS = 200;
-
 /** The grid's slots: the elements its picture and link cards are drawn in, kept while it scrolls. */
 type Slots = { byCard: Map<DashboardCard, number>; order: readonly string[]; count: number; rest: number };
 
@@ -149,14 +145,7 @@ export function CardGrid({ cards, dashboard }: { cards: readonly DashboardCard[]
   const cellPx = box.width / Math.max(1, columns);
   // The cell row at the top of the visible area: the grid draws anew only when it changes.
   const [topCell, setTopCell] = useState(0);
-  const [restCount, setRestCount] = useState(0);
-  const stopRestTimer = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopRestTimer.current?.(), []);
-  useScrollListener(scrollRef, (element) => {
-    setTopCell(cellPx > 0 ? Math.max(0, Math.floor(element.scrollTop / cellPx)) : 0);
-    stopRestTimer.current?.();
-    stopRestTimer.current = startTimer(REST_MS, () => setRestCount((n) => n + 1));
-  });
+  const restCount = useScrollRests(scrollRef, (element) => setTopCell(cellPx > 0 ? Math.max(0, Math.floor(element.scrollTop / cellPx)) : 0));
   const slots = useRef<Slots>({ byCard: new Map(), order: [], count: 0, rest: 0 });
   // The first frame holds what can be seen; the cards within a screen above and below follow.
   const [isComplete, setComplete] = useState(false);
