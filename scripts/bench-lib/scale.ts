@@ -1,9 +1,11 @@
 // The scale table: the runtime's screens at growing sizes, from the benchmark's own catalogue
 // (catalogues/scale): galleries of 16, 240 and 2000 pictures, dashboards of 4, 40 and 200 cards and
 // search over 10, 100 and 1000 activities. For each size, in the app page (360 × 740, CPU 4×): the
-// tap (for search, the keystroke) to the first screenful painted, the p95 frame interval while
-// scrolling the whole length by touch, then at the end the DOM's elements and the decoded bytes of the
-// pictures it holds, and the JS heap after garbage collection.
+// tap (for search, the keystroke) to the first screenful painted (the median of OPEN_RUNS cold runs,
+// the sizes taken in turn in each round, so that the machine's swings fall on every size alike), then
+// in the first run the p95 frame interval while scrolling the whole length by touch, and at the end
+// the DOM's elements and the decoded bytes of the pictures it holds, and the JS heap after garbage
+// collection.
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { arm, disarm, inputTime, openSession, paintedAt, recordFrameIntervals, resetInput, touchDrag, type Session } from './browser';
@@ -14,10 +16,14 @@ export const SCALE_CATALOGUE = 'scale';
 export const GALLERY_SIZES = [16, 240, 2000] as const;
 export const DASHBOARD_SIZES = [4, 40, 200] as const;
 export const SEARCH_SIZES = [10, 100, 1000] as const;
+/** Cold runs of each size's open figure; one cold run alone swung by up to 3× on a quiet machine. */
+export const OPEN_RUNS = 5;
 
 export type ScaleSample = {
-  /** Tap (or keystroke) → first screenful painted, ms. */
+  /** Tap (or keystroke) → first screenful painted, ms: the median of `opens`. */
   open: number;
+  /** Each cold run's figure, in the order they ran. */
+  opens: number[];
   /** p95 frame interval while scrolling the whole length, ms. */
   p95: number;
   frames: number;
@@ -117,54 +123,69 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function sample(browser: Browser, url: string, name: string, open: (page: Page) => Promise<number>, scroller: string): Promise<ScaleSample> {
-  console.log(`  ${name}…`);
+type Measured = Omit<ScaleSample, 'open' | 'opens'> & { opened: number };
+
+/** A fresh app page on its home dashboard, closed after `run`. */
+async function inSession<T>(browser: Browser, url: string, run: (session: Session) => Promise<T>): Promise<T> {
   const session = await openSession(browser, { cpu: 4, cacheDisabled: false });
   try {
     await openHome(session, url);
-    const { page, cdp } = session;
-    const opened = await open(page);
-    const scrolled = await scrollWhole(page, cdp, scroller);
-    const { dom, decodedBytes } = await domFigures(page);
-    return { open: Math.round(opened * 10) / 10, p95: scrolled.p95, frames: scrolled.frames, length: scrolled.length, dom, decodedBytes, heap: await heapAfterGc(cdp) };
+    return await run(session);
   } finally {
     await session.close();
   }
 }
 
+/** One cold run: opens the screen, scrolls it to its end and takes the figures there. */
+async function measureWhole(browser: Browser, scaleCase: ScaleCase): Promise<Measured> {
+  return inSession(browser, scaleCase.url, async ({ page, cdp }) => {
+    const opened = await scaleCase.open(page);
+    const scrolled = await scrollWhole(page, cdp, scaleCase.scroller);
+    const { dom, decodedBytes } = await domFigures(page);
+    return { opened, p95: scrolled.p95, frames: scrolled.frames, length: scrolled.length, dom, decodedBytes, heap: await heapAfterGc(cdp) };
+  });
+}
+
+type ScaleCase = { screen: keyof ScaleFigures; size: number; name: string; url: string; scroller: string; open: (page: Page) => Promise<number> };
+
 const GRID = '[role="grid"][aria-label="Pictures"]';
 
 export async function measureScale(browser: Browser, servers: Record<number, ProdServer>): Promise<ScaleFigures> {
   const main = servers[SEARCH_SIZES[SEARCH_SIZES.length - 1]]!.url;
-  const figures: ScaleFigures = { gallery: {}, dashboard: {}, search: {} };
   const openGallery16 = async (page: Page) => {
     await page.getByRole('button', { name: '16 pictures' }).first().tap();
     await page.locator(GRID).waitFor();
   };
-  for (const size of GALLERY_SIZES) {
-    figures.gallery[size] = await sample(browser, main, `gallery of ${size} pictures`, (page) => timed(page, 'tiles', () => page.getByRole('button', { name: `${size} pictures` }).first().tap()), GRID);
-  }
-  for (const size of DASHBOARD_SIZES) {
-    figures.dashboard[size] = await sample(
-      browser,
-      main,
-      `dashboard of ${size} cards`,
-      async (page) => {
+  const cases: ScaleCase[] = [
+    ...GALLERY_SIZES.map((size): ScaleCase => ({
+      screen: 'gallery',
+      size,
+      name: `gallery of ${size} pictures`,
+      url: main,
+      scroller: GRID,
+      open: (page) => timed(page, 'tiles', () => page.getByRole('button', { name: `${size} pictures` }).first().tap()),
+    })),
+    ...DASHBOARD_SIZES.map((size): ScaleCase => ({
+      screen: 'dashboard',
+      size,
+      name: `dashboard of ${size} cards`,
+      url: main,
+      scroller: '[data-testid="card-grid"]',
+      open: async (page) => {
         await openGallery16(page);
         await page.getByRole('button', { name: 'Open navigation menu' }).tap();
         const entry = page.getByRole('button', { name: `${size} cards` });
         await entry.waitFor();
         return timed(page, 'cards', () => entry.tap());
       },
-      '[data-testid="card-grid"]',
-    );
-  }
-  for (const size of SEARCH_SIZES) {
-    figures.search[size] = await sample(
-      browser,
-      servers[size]!.url,
-      `search over ${size} activities`,
-      async (page) => {
+    })),
+    ...SEARCH_SIZES.map((size): ScaleCase => ({
+      screen: 'search',
+      size,
+      name: `search over ${size} activities`,
+      url: servers[size]!.url,
+      scroller: '[aria-label="Search results"]',
+      open: async (page) => {
         await openGallery16(page);
         await page.getByRole('button', { name: 'Search' }).first().tap();
         const field = page.getByRole('textbox', { name: 'Search' });
@@ -173,8 +194,29 @@ export async function measureScale(browser: Browser, servers: Record<number, Pro
         await page.waitForTimeout(500);
         return timed(page, 'results', () => page.keyboard.press('m'));
       },
-      '[aria-label="Search results"]',
-    );
+    })),
+  ];
+  const whole = new Map<ScaleCase, Measured>();
+  const opens = new Map<ScaleCase, number[]>(cases.map((c) => [c, []]));
+  for (let round = 0; round < OPEN_RUNS; round++) {
+    console.log(`  round ${round + 1} of ${OPEN_RUNS}${round === 0 ? ' (with the scroll to the end)' : ''}…`);
+    for (const scaleCase of cases) {
+      if (round === 0) {
+        console.log(`    ${scaleCase.name}…`);
+        const measured = await measureWhole(browser, scaleCase);
+        whole.set(scaleCase, measured);
+        opens.get(scaleCase)!.push(measured.opened);
+      } else {
+        opens.get(scaleCase)!.push(await inSession(browser, scaleCase.url, ({ page }) => scaleCase.open(page)));
+      }
+    }
+  }
+  const figures: ScaleFigures = { gallery: {}, dashboard: {}, search: {} };
+  const tenths = (ms: number) => Math.round(ms * 10) / 10;
+  for (const scaleCase of cases) {
+    const { opened: _first, ...rest } = whole.get(scaleCase)!;
+    const runs = opens.get(scaleCase)!.map(tenths);
+    figures[scaleCase.screen][scaleCase.size] = { ...rest, open: stats(runs).p50, opens: runs };
   }
   return figures;
 }
