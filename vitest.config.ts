@@ -11,5 +11,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // Room for the longer waits of the set-up file above.
+    testTimeout: 20_000,
   },
 });
