@@ -58,6 +58,11 @@ function isRuntimeChunk(chunk: { facadeModuleId: string | null }): boolean {
   return !!chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/runtime.ts');
 }
 
+/** The chunk of the activity screens (src/shell/activityScreens.tsx and what only they use). */
+function isActivityScreensChunk(chunk: { facadeModuleId: string | null }): boolean {
+  return !!chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/shell/activityScreens.tsx');
+}
+
 /** The chunk of the search's fuzzy matcher (the fuse.js package alone). */
 function isMatcherChunk(chunk: { moduleIds: readonly string[] }): boolean {
   return chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.replace(/\\/g, '/').includes('/node_modules/fuse.js/'));
@@ -119,6 +124,14 @@ function compileRuntimeEagerly(): Plugin {
         // The search's matcher is a chunk of its own, fetched when the search field opens, and the
         // first keystroke runs most of it: compiled as it arrives rather than inside that keystroke.
         for (const chunk of chunks) if (isMatcherChunk(chunk)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        // The activity screens' chunk comes once the launch has settled (or, in an app without a
+        // splash, before its first screen). Compiled lazily, a search's first keystroke compiled
+        // some twenty of its functions on the main thread (the field's change handler, the search,
+        // the matcher, the result list and its rows, the cross-fade's start): 12-23 ms of that
+        // keystroke's task in traces at CPU 4x. Marked, the chunk is compiled as it streams in.
+        const screens = chunks.find(isActivityScreensChunk);
+        if (!screens) throw new Error('The bundle has no activity screens chunk (src/shell/activityScreens.tsx)');
+        screens.code = EAGER_COMPILE_HINT + screens.code;
       },
     },
   };
