@@ -142,15 +142,22 @@ function ResultList({ results, isLoading, onOpen }: { results: readonly SearchRe
 
 type Activity = SearchResultItem['activity'];
 
-/** One result row; a scroll that moves the window builds only the rows it brings in. */
+/**
+ * One result row; a scroll that moves the window builds only the rows it brings in. A row of one
+ * line is its title's box alone; a second line puts both lines in a box of their own.
+ */
 const ResultRow = memo(function ResultRow({ activity, top, height, onOpen }: { activity: Activity; top: number; height: number; onOpen: (activity: Activity) => void }) {
   return (
-    <div role="listitem" style={{ position: 'absolute', left: 0, right: 0, top, height }}>
+    <div role="listitem" className="vantrel-results__row" style={{ top, height }}>
       <button type="button" className="vantrel-result" onClick={() => onOpen(activity)} {...inkRipple}>
-        <span className={activity.description ? 'vantrel-result__text vantrel-result__text--two-lines' : 'vantrel-result__text'}>
-          <span className="vantrel-result__primary">{resultTitle(activity.title)}</span>
-          {activity.description ? <span className="vantrel-result__secondary">{activity.description}</span> : null}
-        </span>
+        {activity.description ? (
+          <span className="vantrel-result__text vantrel-result__text--two-lines">
+            <span className="vantrel-result__primary">{resultTitle(activity.title)}</span>
+            <span className="vantrel-result__secondary">{activity.description}</span>
+          </span>
+        ) : (
+          <span className="vantrel-result__text vantrel-result__primary">{resultTitle(activity.title)}</span>
+        )}
         <span className="vantrel-ink" />
       </button>
     </div>
