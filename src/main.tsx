@@ -12,6 +12,9 @@ let started = false;
 function startRuntime(): void {
   if (started) return;
   started = true;
+  // The runtime's style sheets (its font faces) are named by the page for preloading, and are
+  // here by now: applied as they are, the runtime's import does not wait for them to load again.
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')) link.rel = 'stylesheet';
   void import('./runtime').then((runtime) => runtime.startRuntime());
 }
 // Running the runtime's scripts takes a while: the splash is painted first. A page that paints no
