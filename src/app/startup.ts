@@ -1,6 +1,7 @@
 // The start-up sequence after the platform binding: configuration, error reporting, ad services,
 // then the root app and the launch analytics, in that order.
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './catalogue';
 import type { AppConfig } from './types';
@@ -23,9 +24,16 @@ export function rootContainer(): HTMLElement {
   return container;
 }
 
+/**
+ * Attaches the root app and builds its first frame at once, in this task: left to React's
+ * scheduler, the build waited behind every task queued meanwhile (the replies to the start-up's
+ * platform calls, a frame of the page) before it began. Its effects then run before that frame is
+ * painted rather than after it.
+ */
 function attachRootApp(config: AppConfig): void {
   installGestureGuard();
-  createRoot(rootContainer()).render(createElement(RootApp, { config }));
+  const root = createRoot(rootContainer());
+  flushSync(() => root.render(createElement(RootApp, { config })));
 }
 
 /**
