@@ -132,6 +132,9 @@ function compileRuntimeEagerly(): Plugin {
         const screens = chunks.find(isActivityScreensChunk);
         if (!screens) throw new Error('The bundle has no activity screens chunk (src/shell/activityScreens.tsx)');
         screens.code = EAGER_COMPILE_HINT + screens.code;
+        // The page's entry is run whole at once too (it draws the splash, then starts the runtime):
+        // compiled as it streams in, not function by function on the main thread before the splash.
+        for (const chunk of chunks) if (chunk.isEntry) chunk.code = EAGER_COMPILE_HINT + chunk.code;
       },
     },
   };
