@@ -24,16 +24,28 @@ export function rootContainer(): HTMLElement {
   return container;
 }
 
+type TaskScheduler = { postTask(callback: () => void, options: { priority: 'user-blocking' }): Promise<void> };
+
 /**
- * Attaches the root app and builds its first frame at once, in this task: left to React's
- * scheduler, the build waited behind every task queued meanwhile (the replies to the start-up's
- * platform calls, a frame of the page) before it began. Its effects then run before that frame is
- * painted rather than after it.
+ * Runs `task` in a task of its own that the browser runs ahead of those already queued, where it
+ * can (the task scheduler's highest priority); elsewhere in the next task.
+ */
+function runInUrgentTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') scheduler.postTask(task, { priority: 'user-blocking' }).catch(reportUncaught);
+  else setTimeout(task, 0);
+}
+
+/**
+ * Attaches the root app and builds its first frame in one urgent task: left to React's scheduler,
+ * the build waited behind every task queued meanwhile (the replies to the start-up's platform
+ * calls, a frame of the page) before it began. Its effects then run in the same task, before that
+ * frame is painted rather than after it.
  */
 function attachRootApp(config: AppConfig): void {
   installGestureGuard();
   const root = createRoot(rootContainer());
-  flushSync(() => root.render(createElement(RootApp, { config })));
+  runInUrgentTask(() => flushSync(() => root.render(createElement(RootApp, { config }))));
 }
 
 /**
