@@ -16,7 +16,11 @@ function layer(visible: boolean): CSSProperties {
     // 'inherit', never 'visible': a covered route hides its whole subtree.
     visibility: visible ? 'inherit' : 'hidden',
     pointerEvents: visible ? 'inherit' : 'none',
-    transition: `opacity ${CROSS_FADE_MS}ms linear, visibility ${CROSS_FADE_MS}ms linear`,
+    // A layer is seen from the first step of its fade in to the last of its fade out. Shown at once
+    // rather than by a transition of its own, the layer coming in has only its opacity to start at
+    // the frame of the change: a visibility transition started there would style every element in
+    // the layer again in the next frame (visibility is inherited).
+    transition: `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${visible ? 0 : CROSS_FADE_MS}ms`,
   };
 }
 
