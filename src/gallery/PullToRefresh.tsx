@@ -85,14 +85,31 @@ export function PullToRefresh({ onRefresh, scrollRef, isEnabled = true, children
     const onMouseMove = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && drag.current?.id === 'mouse') move(e.clientY, e);
     };
+    // A touch listener that may cancel makes the browser wait for this thread before it scrolls at
+    // each move of the finger. A pull only starts at the top of the scroll, so the listener is there
+    // only while the scrolling element is at its top; scrolled away from it, a drag scrolls at once.
+    let isListening = false;
+    const listenToMoves = (isAtTop: boolean) => {
+      if (isAtTop === isListening) return;
+      isListening = isAtTop;
+      if (isAtTop) root.addEventListener('touchmove', onTouchMove, { passive: false });
+      else root.removeEventListener('touchmove', onTouchMove);
+    };
+    const isAtTop = () => (latest.current.scrollRef?.current?.scrollTop ?? 0) <= 0;
+    // Scroll events do not bubble, but the root sees those of the elements inside it as they go down.
+    const onScroll = (e: Event) => {
+      if (e.target === latest.current.scrollRef?.current) listenToMoves(isAtTop());
+    };
+    listenToMoves(isAtTop());
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
     root.addEventListener('touchend', end);
     root.addEventListener('touchcancel', end);
     root.addEventListener('pointerdown', onMouseDown);
     window.addEventListener('pointermove', onMouseMove);
     window.addEventListener('pointerup', end);
     return () => {
+      root.removeEventListener('scroll', onScroll, { capture: true });
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
       root.removeEventListener('touchend', end);
