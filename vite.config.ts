@@ -53,14 +53,17 @@ function splashBackdrop(): Plugin {
   };
 }
 
-/** The chunk of src/runtime.ts, the code behind the page's entry. */
-function isRuntimeChunk(chunk: { facadeModuleId: string | null }): boolean {
-  return !!chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/runtime.ts');
+/** Whether `chunk` is the chunk of the module `file` (a path from the project's folder). */
+function isChunkOf(chunk: { facadeModuleId: string | null }, file: string): boolean {
+  return !!chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${file}`);
 }
 
-/** The chunk of the activity screens (src/shell/activityScreens.tsx and what only they use). */
-function isActivityScreensChunk(chunk: { facadeModuleId: string | null }): boolean {
-  return !!chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/shell/activityScreens.tsx');
+const RUNTIME_MODULE = 'src/runtime.ts';
+const ACTIVITY_SCREENS_MODULE = 'src/shell/activityScreens.tsx';
+
+/** The chunk of src/runtime.ts, the code behind the page's entry. */
+function isRuntimeChunk(chunk: { facadeModuleId: string | null }): boolean {
+  return isChunkOf(chunk, RUNTIME_MODULE);
 }
 
 /** The chunk of the search's fuzzy matcher (the fuse.js package alone). */
@@ -107,9 +110,9 @@ function preloadRuntime(): Plugin {
 // load, the chunk is compiled as a whole as it streams in, largely on a background thread.
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-function compileRuntimeEagerly(): Plugin {
+function compileEagerly(): Plugin {
   return {
-    name: 'vantrel-compile-runtime-eagerly',
+    name: 'vantrel-compile-eagerly',
     apply: 'build',
     // Last, once minification (which would take the comment out) and the other plugins have had
     // the code; before the compressed copies are written.
@@ -117,24 +120,25 @@ function compileRuntimeEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
-        const runtime = chunks.find(isRuntimeChunk);
-        if (!runtime) throw new Error('The bundle has no runtime chunk (src/runtime.ts)');
+        for (const file of [RUNTIME_MODULE, ACTIVITY_SCREENS_MODULE]) {
+          if (!chunks.some((chunk) => isChunkOf(chunk, file))) throw new Error(`The bundle has no chunk of ${file}`);
+        }
+        const isCompiledEagerly = (chunk: (typeof chunks)[number]) =>
+          // The page's entry is run whole at once too (it draws the splash, then starts the
+          // runtime): compiled as it streams in, not function by function before the splash.
+          chunk.isEntry ||
+          isRuntimeChunk(chunk) ||
+          // The search's matcher is a chunk of its own, fetched when the search field opens, and
+          // the first keystroke runs most of it.
+          isMatcherChunk(chunk) ||
+          // The activity screens' chunk comes once the launch has settled (or, in an app without a
+          // splash, before its first screen). Compiled lazily, a search's first keystroke compiled
+          // some twenty of its functions on the main thread (the field's change handler, the
+          // search, the matcher, the result list and its rows, the cross-fade's start): 12-23 ms of
+          // that keystroke's task in traces at CPU 4x.
+          isChunkOf(chunk, ACTIVITY_SCREENS_MODULE);
         // V8 reads the hint only at the very start of a script.
-        runtime.code = EAGER_COMPILE_HINT + runtime.code;
-        // The search's matcher is a chunk of its own, fetched when the search field opens, and the
-        // first keystroke runs most of it: compiled as it arrives rather than inside that keystroke.
-        for (const chunk of chunks) if (isMatcherChunk(chunk)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
-        // The activity screens' chunk comes once the launch has settled (or, in an app without a
-        // splash, before its first screen). Compiled lazily, a search's first keystroke compiled
-        // some twenty of its functions on the main thread (the field's change handler, the search,
-        // the matcher, the result list and its rows, the cross-fade's start): 12-23 ms of that
-        // keystroke's task in traces at CPU 4x. Marked, the chunk is compiled as it streams in.
-        const screens = chunks.find(isActivityScreensChunk);
-        if (!screens) throw new Error('The bundle has no activity screens chunk (src/shell/activityScreens.tsx)');
-        screens.code = EAGER_COMPILE_HINT + screens.code;
-        // The page's entry is run whole at once too (it draws the splash, then starts the runtime):
-        // compiled as it streams in, not function by function on the main thread before the splash.
-        for (const chunk of chunks) if (chunk.isEntry) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        for (const chunk of chunks) if (isCompiledEagerly(chunk)) chunk.code = EAGER_COMPILE_HINT + chunk.code;
       },
     },
   };
@@ -222,7 +226,7 @@ export default defineConfig({
   // catalogues may run at once).
   cacheDir: path.join('build', 'vite-cache', catalogue.id),
   resolve: { alias: catalogueAlias(catalogue.id) },
-  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop(), appManifest(), preloadRuntime(), compileRuntimeEagerly(), precompressBundle()],
+  plugins: [react(), contentSecurityPolicyMeta(), splashBackdrop(), appManifest(), preloadRuntime(), compileEagerly(), precompressBundle()],
   build: {
     outDir: distDirOf(catalogue.id),
     emptyOutDir: true,
